@@ -1,0 +1,103 @@
+import { test, expect, openApp, signIn, skipIntro, DEMO_PASSWORD } from './fixtures';
+
+const form = (page: import('@playwright/test').Page) => page.locator('#view-login form');
+
+test.describe('sign-in', () => {
+  test('the demo parent signs in and reaches the dashboard; the password is not kept', async ({ page, standIn }) => {
+    await skipIntro(page, 42);
+    await signIn(page, 'parent@demo.club');
+    await expect(page.locator('#view-dashboard')).toBeVisible();
+    const login = (await standIn.requests('/api/login'))[0];
+    expect(login.body).toMatchObject({ user_email: 'parent@demo.club', version: '' });
+    expect(login.hasAuth).toBe(false);
+    expect(await page.evaluate(() => (window as any).app.getModel().views.login.form.password)).toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('login'))).toBe('parent@demo.club');
+  });
+
+  test('a wrong password toasts the service message and stays', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await signIn(page, 'parent@demo.club', 'not-the-password');
+    await expect.poll(() => logs.some((l) => /password|incorrect|invalid/i.test(l))).toBe(true);
+    await expect(page.locator('#view-login')).toBeVisible();
+    await expect(form(page).locator('input[name="password"]')).toHaveValue('not-the-password');
+  });
+
+  test('a 7-character password is refused on the spot and nothing is sent', async ({ page, standIn }) => {
+    await signIn(page, 'parent@demo.club', 'seven77');
+    await expect(form(page)).toContainText('is too short. Minimum 8 chars');
+    expect(await standIn.requests('/api/login')).toEqual([]);
+  });
+
+  test('Enter in Login moves the focus; Enter in Password signs in', async ({ page, standIn }) => {
+    await skipIntro(page, 42);
+    await openApp(page);
+    await form(page).locator('input[name="login"]').fill('parent@demo.club');
+    await form(page).locator('input[name="login"]').press('Enter');
+    await expect(form(page).locator('input[name="password"]')).toBeFocused();
+    expect(await standIn.requests('/api/login')).toEqual([]);
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#view-dashboard')).toBeVisible();
+    expect(await standIn.requests('/api/login')).toHaveLength(1);
+  });
+});
+
+test.describe('kept session', () => {
+  test('a valid kept token shows RESTORING and renews once', async ({ page, standIn }) => {
+    const token = await standIn.token('parent@demo.club', 'valid');
+    await skipIntro(page, 42);
+    await page.addInitScript((t) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('token', t);
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, token);
+    await standIn.next('/api/token', { delayMs: 1500 });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'RESTORING ...' })).toBeVisible();
+    await expect(page.locator('#view-dashboard')).toBeVisible();
+    const renewals = await standIn.requests('/api/token');
+    expect(renewals).toHaveLength(1);
+    expect(renewals[0].hasAuth).toBe(true);
+  });
+
+  test('an expired kept token sends nothing', async ({ page, standIn }) => {
+    const token = await standIn.token('parent@demo.club', 'expired');
+    await page.addInitScript((t) => localStorage.setItem('token', t), token);
+    await openApp(page);
+    await page.waitForTimeout(1200);
+    await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
+    expect(await standIn.requests('/api/token')).toEqual([]);
+  });
+
+  test('sign out toasts, reloads and shows the last login with an empty password', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await skipIntro(page, 42);
+    await signIn(page, 'parent@demo.club');
+    await expect(page.locator('#view-dashboard')).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.locator('.drawer-footer').getByText('Logout').click();
+    await expect.poll(() => logs.some((l) => l.includes('You have been successfully logged out.'))).toBe(true);
+    await page.waitForEvent('load');
+    await expect(page.locator('#application-mask')).toBeHidden();
+    await expect(form(page).locator('input[name="login"]')).toHaveValue('parent@demo.club');
+    await expect(form(page).locator('input[name="password"]')).toHaveValue('');
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('');
+  });
+
+  test('a 401 on a single request shows the communication error and keeps the session', async ({ page, standIn }) => {
+    await skipIntro(page, 42);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.accept();
+    });
+    await standIn.next('/api/user/dashboard', { status: 401, body: { message: 'Token expired' } });
+    await signIn(page, 'parent@demo.club');
+    await expect.poll(() => dialogs).toContain('Communication error occurred when trying to connect to server.');
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBe('');
+    await expect(page.locator('#application-mask')).toBeHidden();
+  });
+});

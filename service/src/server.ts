@@ -1,0 +1,160 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { createHmac, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { TokenService } from './auth';
+import { ensureSeeded, openDb, type Db } from './db';
+import { parseFormBody, parseQuery, type Ctx } from './http';
+import { loggerOptions, type LogStream } from './logging';
+import { dashboardRoutes } from './routes/dashboard';
+import { openRoutes } from './routes/open';
+import { paymentRoutes } from './routes/payments';
+import { sessionRoutes } from './routes/session';
+import { TestControls, testRoutes } from './testing';
+import { vendorRoutes } from './vendor';
+
+export interface ServerOptions {
+  /** A file path, or ':memory:'. */
+  dbFile: string;
+  dataDir?: string;
+  /** The built app, served at "/". */
+  staticDir?: string;
+  /** The vendor stand-in scripts, served under "/vendor/". */
+  publicDir?: string;
+  testMode?: boolean;
+  demoPassword: string;
+  /** Seconds. */
+  tokenLifetime: number;
+  secret?: string;
+  log?: boolean;
+  logStream?: LogStream;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The stand-in's database, for tests and tools that inspect what was stored. */
+    db: Db;
+  }
+}
+
+const BODY_LIMIT = 10 * 1024 * 1024; // player pictures travel as data URIs
+
+const FIXED_ORIGINS = new Set([
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost',
+  'https://localhost',
+  'null',
+]);
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** The phone web view's origins, pages served by this server, and local development servers. */
+export function isAllowedOrigin(origin: string, req: FastifyRequest): boolean {
+  if (FIXED_ORIGINS.has(origin) || LOOPBACK_ORIGIN.test(origin)) return true;
+  const host = req.headers.host;
+  return !!host && (origin === `http://${host}` || origin === `https://${host}`);
+}
+
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    logger: loggerOptions(!!opts.log, opts.logStream),
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { querystringParser: parseQuery },
+  });
+
+  const secret = opts.secret ?? randomBytes(32).toString('base64url');
+  const db = openDb(opts.dbFile);
+  // A key of its own for card fingerprints, so that the signing key is used for nothing else.
+  const fingerprintSecret = createHmac('sha256', secret).update('card-fingerprint').digest('base64url');
+  ensureSeeded(db, opts.demoPassword, fingerprintSecret);
+
+  const ctx: Ctx = {
+    db,
+    tokens: new TokenService(secret, opts.tokenLifetime),
+    secret: fingerprintSecret,
+    demoPassword: opts.demoPassword,
+    testMode: !!opts.testMode,
+  };
+  const controls = opts.testMode ? new TestControls() : null;
+  app.decorate('db', db);
+
+  // Parse errors carry fragments of the body in their text, so neither the log nor the answer repeats them.
+  app.setErrorHandler((err: { statusCode?: number; code?: string; name?: string; stack?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ errType: err.name, code: err.code, stack: err.stack }, 'request failed');
+    else req.log.info({ code: err.code, status }, 'request refused');
+    const message =
+      status >= 500
+        ? 'The service had a problem. Please try again later.'
+        : status === 413
+          ? 'The request is too large.'
+          : 'The request could not be read.';
+    return reply.code(status).send({ success: false, msg: message, message });
+  });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const body = typeof text === 'string' ? text : text.toString('utf8');
+    if (!body.trim()) return done(null, {});
+    try {
+      done(
+        null,
+        JSON.parse(body, (k, v) => (k === '__proto__' ? undefined : v)),
+      );
+    } catch {
+      done(Object.assign(new Error('Invalid JSON body'), { statusCode: 400, code: 'BAD_JSON' }), undefined);
+    }
+  });
+  app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseFormBody });
+
+  app.register(cors, () => (req: FastifyRequest, cb: (e: Error | null, o: object) => void) => {
+    const origin = req.headers.origin;
+    cb(null, {
+      origin: origin && isAllowedOrigin(origin, req) ? origin : false,
+      methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      maxAge: 600,
+    });
+  });
+
+  if (controls) testRoutes(app, ctx, controls);
+  openRoutes(app, ctx, controls);
+  sessionRoutes(app, ctx);
+  dashboardRoutes(app, ctx);
+  paymentRoutes(app, ctx);
+  vendorRoutes(app, ctx);
+
+  const publicDir = opts.publicDir ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+  if (existsSync(publicDir)) {
+    app.register(fastifyStatic, {
+      root: publicDir,
+      prefix: '/vendor/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply) => {
+        reply.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const message = 'Not found.';
+    return req.url.startsWith('/api/')
+      ? reply.code(404).send({ success: false, msg: message, message })
+      : reply.code(404).type('text/plain; charset=utf-8').send(message);
+  });
+
+  app.addHook('onClose', async () => {
+    controls?.reset();
+    db.close();
+  });
+
+  return app;
+}

@@ -1,0 +1,295 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { Account } from './auth';
+import { resetDb } from './db';
+import { nowText } from './dates';
+import { bearerToken, bodyOf, list, ok, queryOf, refuse, single, toBool, toInt, toText, type Ctx } from './http';
+import { readList, type ListSource } from './lists';
+
+// Controls for browser tests. They are registered only when the server runs in test mode on a
+// loopback address; anywhere else they would be a way round every rule of the service.
+
+export interface NextRule {
+  delayMs?: number;
+  hold?: boolean;
+  status?: number;
+  body?: unknown;
+  drop?: boolean;
+}
+
+export interface RecordedRequest {
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, unknown>;
+  hasAuth: boolean;
+  /** The user id of a valid token (header or file query), else null. */
+  tokenUserId: number | null;
+  body: unknown;
+}
+
+const MAX_RECORDED = 2000;
+
+export const normalisePath = (p: string) => {
+  const path = p.split('?')[0].trim();
+  return path.startsWith('/') ? path : `/${path}`;
+};
+
+export class TestControls {
+  hello: { body?: string; status?: number; drop?: boolean } | null = null;
+  requests: RecordedRequest[] = [];
+  private rules = new Map<string, NextRule[]>();
+  private held = new Map<string, (() => void)[]>();
+
+  reset() {
+    this.hello = null;
+    this.requests = [];
+    this.rules.clear();
+    for (const path of [...this.held.keys()]) this.release(path);
+  }
+
+  addRule(path: string, rule: NextRule) {
+    const key = normalisePath(path);
+    this.rules.set(key, [...(this.rules.get(key) ?? []), rule]);
+  }
+
+  takeRule(path: string): NextRule | undefined {
+    const queue = this.rules.get(path);
+    const rule = queue?.shift();
+    if (queue && !queue.length) this.rules.delete(path);
+    return rule;
+  }
+
+  hold(path: string): Promise<void> {
+    return new Promise((resolve) => this.held.set(path, [...(this.held.get(path) ?? []), resolve]));
+  }
+
+  /** Lets held requests go on, and drops a hold that has not caught its request yet. */
+  release(path: string): number {
+    const key = normalisePath(path);
+    const waiting = this.held.get(key) ?? [];
+    this.held.delete(key);
+    waiting.forEach((go) => go());
+    const queue = this.rules.get(key);
+    if (queue) {
+      const rest = queue.filter((r) => !r.hold);
+      if (rest.length) this.rules.set(key, rest);
+      else this.rules.delete(key);
+    }
+    return waiting.length;
+  }
+}
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+async function recordRequest(ctx: Ctx, controls: TestControls, req: FastifyRequest, path: string) {
+  const query = { ...queryOf(req) };
+  const queryToken = typeof query.token === 'string' ? query.token : null;
+  if ('token' in query) query.token = '<redacted>';
+  const headers: Record<string, unknown> = { ...req.headers };
+  const bearer = bearerToken(req);
+  if (headers.authorization !== undefined) headers.authorization = 'Bearer <redacted>';
+  const v = await ctx.tokens.verify(bearer ?? queryToken, { allowNoExp: true });
+  controls.requests.push({
+    at: new Date().toISOString(),
+    method: req.method,
+    path,
+    query,
+    headers,
+    hasAuth: req.headers.authorization !== undefined,
+    tokenUserId: v.ok ? v.claims.userId : null,
+    body: req.body ?? null,
+  });
+  if (controls.requests.length > MAX_RECORDED) controls.requests.splice(0, controls.requests.length - MAX_RECORDED);
+}
+
+const TOKEN_KINDS = ['valid', 'expired', 'noexp', 'garbage', 'badsig'] as const;
+
+const TEST_ITEMS: ListSource = {
+  sql: 'SELECT id, name, number, active, created FROM test_items',
+  fields: {
+    id: { type: 'number' },
+    name: { type: 'text' },
+    number: { type: 'number' },
+    active: { type: 'bool' },
+    created: { type: 'date' },
+  },
+  defaultSort: [{ field: 'id', dir: 'asc' }],
+};
+
+const itemById = (ctx: Ctx, id: number) =>
+  ctx.db.prepare('SELECT id, name, number, active, created FROM test_items WHERE id = ?').get(id) ?? null;
+
+/** The editable fields of a test item; a text when one is unacceptable. */
+function itemFields(body: Record<string, unknown>, creating: boolean): Record<string, unknown> | string {
+  const out: Record<string, unknown> = {};
+  if (creating || 'name' in body) {
+    const name = toText(body.name).trim();
+    if (!name) return 'Name is required.';
+    if (name.length > 200) return 'Name is too long.';
+    out.name = name;
+  }
+  if ('number' in body && body.number !== null) {
+    const n = toInt(body.number);
+    if (n === null) return 'Number must be a whole number.';
+    out.number = n;
+  }
+  if ('active' in body && body.active !== null) {
+    const b = toBool(body.active);
+    if (b === undefined) return 'Active must be yes or no.';
+    out.active = b ? 'Y' : 'N';
+  }
+  return out;
+}
+
+const mayWrite = (a: Account) => a.group !== 'USER';
+
+export function testRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControls) {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__test/') && !isLoopback(req.socket.remoteAddress)) {
+      return reply.code(403).send({ message: 'Test controls answer loopback callers only.' });
+    }
+  });
+
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = normalisePath(req.url);
+    if (path.startsWith('/__test/')) return;
+    if (path.startsWith('/api/') || path.startsWith('/vendor/')) await recordRequest(ctx, controls, req, path);
+    const rule = controls.takeRule(path);
+    if (!rule) return;
+    if (rule.delayMs) await new Promise((r) => setTimeout(r, Math.min(rule.delayMs!, 120000)));
+    if (rule.hold) await controls.hold(path);
+    if (rule.drop) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (rule.status !== undefined || rule.body !== undefined) {
+      const status = rule.status ?? 200;
+      const body =
+        rule.body !== undefined ? rule.body : { success: false, msg: `Forced ${status}`, message: `Forced ${status}` };
+      if (typeof body === 'string') reply.type('text/plain; charset=utf-8');
+      return reply.code(status).send(body);
+    }
+  });
+
+  app.post('/__test/reset', async () => {
+    resetDb(ctx.db, ctx.demoPassword, ctx.secret);
+    controls.reset();
+    return { ok: true };
+  });
+
+  app.post('/__test/hello', async (req) => {
+    const b = bodyOf(req);
+    const hello = {
+      body: typeof b.body === 'string' ? b.body : undefined,
+      status: toInt(b.status) ?? undefined,
+      drop: b.drop === true,
+    };
+    controls.hello = hello.body === undefined && hello.status === undefined && !hello.drop ? null : hello;
+    return { ok: true, hello: controls.hello };
+  });
+
+  app.post('/__test/token', async (req, reply) => {
+    const b = bodyOf(req);
+    const kind = toText(b.kind || 'valid') as (typeof TOKEN_KINDS)[number];
+    if (!TOKEN_KINDS.includes(kind))
+      return reply.code(400).send({ message: `kind is one of ${TOKEN_KINDS.join(', ')}` });
+    if (kind === 'garbage') return { token: `garbage.${randomBytes(9).toString('base64url')}.token` };
+    const row = ctx.db.prepare('SELECT id, group_name FROM users WHERE email = ?').get(toText(b.email)) as
+      { id: number; group_name: string } | undefined;
+    if (!row) return reply.code(404).send({ message: 'No such account.' });
+    const account = { id: row.id, group: row.group_name };
+    const expiresIn = toInt(b.expiresIn);
+    switch (kind) {
+      case 'expired':
+        return { token: await ctx.tokens.sign(account, { expiresIn: -3600 }) };
+      case 'noexp':
+        return { token: await ctx.tokens.sign(account, { expiresIn: null }) };
+      case 'badsig':
+        return { token: await ctx.tokens.sign(account, { key: randomBytes(32) }) };
+      default:
+        return { token: await ctx.tokens.sign(account, expiresIn === null ? {} : { expiresIn }) };
+    }
+  });
+
+  app.post('/__test/next', async (req, reply) => {
+    const b = bodyOf(req);
+    const path = toText(b.path);
+    if (!path) return reply.code(400).send({ message: 'path is required' });
+    const rule: NextRule = {};
+    if (toInt(b.delayMs) !== null) rule.delayMs = toInt(b.delayMs)!;
+    if (b.hold === true) rule.hold = true;
+    if (b.drop === true) rule.drop = true;
+    if (toInt(b.status) !== null) rule.status = toInt(b.status)!;
+    if ('body' in b) rule.body = b.body;
+    controls.addRule(path, rule);
+    return { ok: true, path: normalisePath(path), rule };
+  });
+
+  app.post('/__test/release', async (req) => ({ released: controls.release(toText(bodyOf(req).path)) }));
+
+  app.get('/__test/requests', async (req) => {
+    const path = toText(queryOf(req).path);
+    return path ? controls.requests.filter((r) => r.path === normalisePath(path)) : controls.requests;
+  });
+
+  app.delete('/__test/requests', async () => {
+    controls.requests = [];
+    return { ok: true };
+  });
+
+  // ---- a list resource of 250 rows for paging and editor tests ----
+
+  app.get(
+    '/api/test-items',
+    list(ctx, async (req) => readList(ctx.db, TEST_ITEMS, queryOf(req))),
+  );
+
+  const create = single(ctx, async (req, account) => {
+    if (!mayWrite(account)) return refuse('You are not allowed to change this list.');
+    const fields = itemFields(bodyOf(req), true);
+    if (typeof fields === 'string') return refuse(fields);
+    const id = Number(
+      ctx.db
+        .prepare('INSERT INTO test_items (name, number, active, created) VALUES (?, ?, ?, ?)')
+        .run(fields.name, fields.number ?? 0, fields.active ?? 'Y', nowText()).lastInsertRowid,
+    );
+    return ok(itemById(ctx, id), 'Item created.');
+  });
+  app.put('/api/test-items', create);
+  app.post('/api/test-items', create);
+
+  app.post(
+    '/api/test-items/update',
+    single(ctx, async (req, account) => {
+      if (!mayWrite(account)) return refuse('You are not allowed to change this list.');
+      const body = bodyOf(req);
+      const id = toInt(body.id);
+      if (id === null || !itemById(ctx, id)) return refuse('Item not found.');
+      const fields = itemFields(body, false);
+      if (typeof fields === 'string') return refuse(fields);
+      const names = Object.keys(fields);
+      if (names.length) {
+        // Column names come from itemFields' own keys, never from the request.
+        ctx.db
+          .prepare(`UPDATE test_items SET ${names.map((n) => `"${n}" = @${n}`).join(', ')} WHERE id = @id`)
+          .run({ ...fields, id });
+      }
+      return ok(itemById(ctx, id), 'Item saved.');
+    }),
+  );
+
+  const destroy = single(ctx, async (req, account) => {
+    if (!mayWrite(account)) return refuse('You are not allowed to change this list.');
+    const id = toInt(bodyOf(req).id);
+    if (id === null) return refuse('Item not found.');
+    const gone = ctx.db.prepare('DELETE FROM test_items WHERE id = ?').run(id).changes;
+    return gone ? ok(null, 'Item deleted.') : refuse('Item not found.');
+  });
+  app.post('/api/test-items/destroy', destroy);
+  app.delete('/api/test-items', destroy);
+}

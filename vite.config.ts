@@ -1,0 +1,64 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+const VIDEO_HOSTS = ['https://www.youtube.com', 'https://youtube.com', 'https://www.youtube-nocookie.com'];
+
+function originOf(address: string | undefined): string | null {
+  try {
+    return address ? new URL(address).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+// Scripts only from the app itself and the configured card, maps and service hosts; frames only
+// from the video site and the card vendor; no inline script.
+function contentSecurity(env: Record<string, string>): Plugin {
+  const service = env.VITE_SERVER_HOST ? `${env.VITE_SERVER_PROTOCOL === 'http' ? 'http' : 'https'}://${env.VITE_SERVER_HOST}` : null;
+  const card = originOf(env.VITE_STRIPE_SCRIPT_URL);
+  const maps = originOf(env.VITE_MAPS_SCRIPT_URL);
+  const hosts = (...xs: Array<string | null>) => ["'self'", ...xs.filter(Boolean)].join(' ');
+  const csp = [
+    `default-src 'self'`,
+    `script-src ${hosts(service, card, maps)}`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${hosts(service, maps)} data: blob: https://img.youtube.com https://i.ytimg.com`,
+    `connect-src ${hosts(service, card, maps)}`,
+    `frame-src ${[...VIDEO_HOSTS, card ?? ''].filter(Boolean).join(' ')} 'self'`,
+    `media-src 'self'`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+  ].join('; ');
+  return {
+    name: 'content-security',
+    transformIndexHtml(html) {
+      return html
+        .replace('%APP_CSP%', csp)
+        .replace('%APP_CARD_SCRIPT%', env.VITE_STRIPE_SCRIPT_URL || (service ? `${service}/vendor/card/v3.js` : 'vendor/card/v3.js'));
+    },
+  };
+}
+
+// The "e2e" mode builds the same app with the fake phone bridge switched in, into its own folder.
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...pickVite(process.env) };
+  return {
+    root: fileURLToPath(new URL('./www', import.meta.url)),
+    base: './',
+    envDir: fileURLToPath(new URL('.', import.meta.url)),
+    plugins: [vue(), contentSecurity(env)],
+    define: { __FAKE_BRIDGE__: JSON.stringify(mode === 'e2e') },
+    build: {
+      outDir: fileURLToPath(new URL(mode === 'e2e' ? './dist-e2e' : './dist', import.meta.url)),
+      emptyOutDir: true,
+      target: 'es2022',
+    },
+  };
+});
+
+function pickVite(e: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(e)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
+  return out;
+}

@@ -1,0 +1,45 @@
+// What every module receives: the shared facilities of the application object.
+import type { Bridge } from '../platform/bridge/types';
+import type { ScreenApp } from '../platform/screens/app';
+import type { Utils } from '../foundation/utils';
+import type { ConfigObject } from '../foundation/config';
+import type { Observable } from './model';
+import type { Http } from './http';
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface Clock {
+  now(): number;
+}
+
+export interface Session {
+  isAuthenticated(callback?: (ok: boolean) => void): void;
+  goToLogin(sessionExpireMsg?: boolean, logoutMsg?: boolean): void;
+  goToLogout(): void;
+  onUnauthorized(failure: { status: number; statusText?: string; body?: unknown }): void;
+}
+
+export interface AppContext {
+  readonly utils: Utils;
+  readonly config: ConfigObject;
+  readonly bridge: Bridge;
+  readonly storage: KeyValueStorage;
+  readonly clock: Clock;
+  readonly http: Http;
+  readonly session: Session;
+  /** The root model; null until the start-up has built it. */
+  model(): Observable | null;
+  /** The screen application; null before init. */
+  screens(): ScreenApp | null;
+  module<T = any>(name: string): T | null;
+  url(path: string, params?: Record<string, unknown>): string;
+  toPersonalKey(key: string): string;
+  goToDashboard(): void;
+  previousViewId(): string;
+  /** Reloads the page from its start address. */
+  reload(): void;
+}

@@ -1,0 +1,8 @@
+// Every feature module of the app, in the order the application object creates them.
+import type { Feature } from './application';
+import { loginFeature } from './shell/login';
+import { dashboardFeature } from './shell/dashboard';
+import Drawer from './shell/DrawerMenu.vue';
+
+export const features: Feature[] = [loginFeature, dashboardFeature];
+export { Drawer };

@@ -1,0 +1,6 @@
+import type { InjectionKey, ShallowRef } from 'vue';
+import type { Observable } from './model';
+import type { AppContext } from './context';
+
+export const MODEL_KEY: InjectionKey<ShallowRef<Observable | null>> = Symbol('model');
+export const CONTEXT_KEY: InjectionKey<AppContext> = Symbol('context');

@@ -1,0 +1,265 @@
+// The payment screens (term, event, subscription): what each offers, and the payload each hands to
+// the card checkout of `stripe`.
+import { nextTick, reactive } from 'vue';
+import type { Feature } from '../application';
+import type { AppContext } from '../context';
+import type { Observable } from '../model';
+import { delay, type TimerHandle } from '../../foundation/timers';
+import { playAnimation } from '../../foundation/visibility';
+import {
+  eventPayload,
+  eventTexts,
+  isSet,
+  sameId,
+  subscriptionPayload,
+  subscriptionTexts,
+  termPayload,
+  termTexts,
+  type CheckoutPayload,
+  type EventPaymentRecord,
+  type Payer,
+  type SubscriptionPlan,
+  type TermPaymentRecord,
+} from './payload';
+
+export type PaymentKind = 'term' | 'event' | 'subscription';
+
+/** The part of `stripe` that the payment screens call, in this order. */
+interface Checkout {
+  clear(): void;
+  setPayment(payload: CheckoutPayload): void;
+  open(): void;
+}
+
+const AUTOMATIC_MS = 1000;
+const FORCED_MS = 100;
+
+function payerOf(model: Observable | null): Payer {
+  const user = model?.user;
+  return {
+    user_id: user?.getUserId(),
+    user_email: user?.getUserEmail(),
+    player_id: user?.player?.id ?? null,
+  };
+}
+
+// Shared by the three screens: navigation, entry animation and the hand-over to the checkout.
+function createScreen(ctx: AppContext, kind: PaymentKind) {
+  const screenId = `view-payment-${kind}`;
+  const ui = reactive({ table: false, buttons: false });
+  // A hide during the entry must keep the buttons from appearing on a hidden screen.
+  let showing = 0;
+
+  return {
+    ui,
+    show() {
+      ctx.screens()?.navigate(`#${screenId}`);
+    },
+    onShow() {
+      const n = ++showing;
+      ui.table = true;
+      void nextTick(async () => {
+        const view = document.getElementById(screenId);
+        const table = view?.querySelector<HTMLElement>('.payment-details');
+        if (table) await playAnimation(table, 'fadeInRight');
+        if (n !== showing) return;
+        ui.buttons = true;
+        await nextTick();
+        const buttons = view?.querySelector<HTMLElement>('.payment-buttons');
+        if (buttons && n === showing) void playAnimation(buttons, 'fadeInLeft');
+      });
+    },
+    onHide() {
+      showing++;
+      ui.table = false;
+      ui.buttons = false;
+    },
+    cancel() {
+      ctx.screens()?.back();
+    },
+    checkout(payload: CheckoutPayload) {
+      const stripe = ctx.module<Checkout>('stripe');
+      if (!stripe) return;
+      stripe.clear();
+      stripe.setPayment(payload);
+      stripe.open();
+    },
+  };
+}
+
+export function createPayment(ctx: AppContext) {
+  // Stands in for the dashboard's flag until that module exists (tests, partial builds).
+  const localFlags = { _isPaymentShown: false };
+  const flags = () => ctx.module<{ _isPaymentShown: boolean }>('dashboard') ?? localFlags;
+  const views = () => ctx.model()?.views.payments as Record<PaymentKind, { data: Record<string, string> }> | undefined;
+  const write = (kind: PaymentKind, texts: Record<string, string>) => {
+    const branch = views()?.[kind];
+    if (branch) Object.assign(branch.data, texts);
+  };
+
+  const termScreen = createScreen(ctx, 'term');
+  let pendingOffer: TimerHandle | null = null;
+  const term = {
+    ...termScreen,
+    data: null as TermPaymentRecord | null,
+    setData(record: TermPaymentRecord) {
+      term.data = record;
+      write('term', termTexts(record, ctx.config));
+    },
+    /** Offers the term screen; an empty term id picks the first unpaid current term. */
+    pay(termId?: unknown, force?: boolean) {
+      const model = ctx.model();
+      if (!model || !model.user.group.isUser()) return;
+      const forced = force === true;
+      const empty = termId === undefined || termId === null || termId === 0 || termId === '';
+      const list = (model.user.data.terms_payments ?? []) as TermPaymentRecord[];
+      const found = list.find((t) => !isSet(t.is_paid) && (empty ? isSet(t.current) : sameId(t.id, termId)));
+      const automatic = !forced && !flags()._isPaymentShown;
+      if (!found || !(forced || automatic)) return;
+      // Refreshes close together must not stack offers: the latest one stands.
+      if (pendingOffer) clearTimeout(pendingOffer);
+      ctx.utils.mask(true);
+      pendingOffer = delay(
+        () => {
+          pendingOffer = null;
+          ctx.utils.mask(false);
+          term.setData(found);
+          term.show();
+          flags()._isPaymentShown = true;
+        },
+        automatic ? AUTOMATIC_MS : FORCED_MS,
+      );
+    },
+    checkoutPayload(): CheckoutPayload | null {
+      return term.data ? termPayload(term.data, payerOf(ctx.model()), ctx.config) : null;
+    },
+    submit() {
+      const payload = term.checkoutPayload();
+      if (payload) term.checkout(payload);
+    },
+  };
+
+  const event = {
+    ...createScreen(ctx, 'event'),
+    data: null as EventPaymentRecord | null,
+    setData(record: EventPaymentRecord) {
+      event.data = record;
+      write('event', eventTexts(record, ctx.config));
+    },
+    pay(record: EventPaymentRecord | null | undefined) {
+      if (!record || isSet(record.is_paid)) return;
+      event.setData(record);
+      event.show();
+    },
+    checkoutPayload(): CheckoutPayload | null {
+      return event.data ? eventPayload(event.data, payerOf(ctx.model()), ctx.config) : null;
+    },
+    submit() {
+      const payload = event.checkoutPayload();
+      if (payload) event.checkout(payload);
+    },
+  };
+
+  let planRequest = false;
+  const subscription = {
+    ...createScreen(ctx, 'subscription'),
+    /** Kept for the page's life once read. */
+    plan: null as SubscriptionPlan | null,
+    setData(plan: SubscriptionPlan) {
+      write('subscription', subscriptionTexts(plan, ctx.model()?.user.player?.full_name));
+    },
+    pay() {
+      if (subscription.plan) {
+        subscription.setData(subscription.plan);
+        subscription.show();
+        return;
+      }
+      if (planRequest) return;
+      planRequest = true;
+      ctx.screens()?.showLoading();
+      const id = ctx.model()?.user.data.subscription_plan_id ?? '';
+      void ctx.http.get<SubscriptionPlan>('api/payment/plan', { params: { id } }).then((res) => {
+        planRequest = false;
+        ctx.screens()?.hideLoading();
+        if (!res?.success || !res.data) return;
+        subscription.plan = res.data;
+        subscription.setData(res.data);
+        subscription.show();
+      });
+    },
+    checkoutPayload(): CheckoutPayload | null {
+      const plan = subscription.plan;
+      return plan ? subscriptionPayload(plan, payerOf(ctx.model()), ctx.config) : null;
+    },
+    submit() {
+      const payload = subscription.checkoutPayload();
+      if (payload) subscription.checkout(payload);
+    },
+  };
+
+  return {
+    term,
+    event,
+    subscription,
+    contribute(model: Observable) {
+      const branches = model.views.payments as Record<PaymentKind, Record<string, unknown>>;
+      branches.term.data = {
+        season: '',
+        term: '',
+        remaining: '',
+        nextDate: '',
+        amount: '',
+        discount: '',
+        discount_type: '',
+        discount_text: '',
+      };
+      branches.event.data = { event: '', date: '', location: '', amount: '' };
+      branches.subscription.data = { player: '', interval: '', amount: '' };
+      for (const [kind, part] of [
+        ['term', term],
+        ['event', event],
+        ['subscription', subscription],
+      ] as const) {
+        branches[kind].events = { submit: () => part.submit(), cancel: () => part.cancel() };
+      }
+    },
+  };
+}
+
+export type PaymentModule = ReturnType<typeof createPayment>;
+
+export const paymentFeature: Feature = {
+  name: 'payment',
+  create: createPayment,
+  screens: [
+    {
+      id: 'view-payment-term',
+      title: 'Welcome',
+      hooks: ['afterShow', 'hide'],
+      component: () => import('./PaymentTermScreen.vue'),
+    },
+    {
+      id: 'view-payment-event',
+      title: 'Make a Payment',
+      hooks: ['afterShow', 'hide'],
+      component: () => import('./PaymentEventScreen.vue'),
+    },
+    {
+      id: 'view-payment-subscription',
+      title: 'Make a Payment',
+      hooks: ['afterShow', 'hide'],
+      component: () => import('./PaymentSubscriptionScreen.vue'),
+    },
+  ],
+  rows: (m) => {
+    const p = m as PaymentModule;
+    return {
+      '#view-payment-term': { afterShow: () => p.term.onShow(), hide: () => p.term.onHide() },
+      '#view-payment-event': { afterShow: () => p.event.onShow(), hide: () => p.event.onHide() },
+      '#view-payment-subscription': {
+        afterShow: () => p.subscription.onShow(),
+        hide: () => p.subscription.onHide(),
+      },
+    };
+  },
+};

@@ -1,0 +1,54 @@
+// Both start paths: inside the phone bridge (device ready, deep links, probe) and the desktop browser.
+import type { ApplicationInstance } from './application';
+import { delay } from '../foundation/timers';
+
+const NO_RESPONSE = 'Service is not responding. Probably a technical break. Sorry, come back to us for a while.';
+const NO_CONNECTION =
+  'Application cannot connect to the service. Make sure you have Internet access and run the application again.';
+
+function initGuarded(instance: ApplicationInstance) {
+  try {
+    instance.api.init();
+  } catch (err) {
+    const e = err as Error;
+    window.alert(e?.message ?? String(err));
+    window.alert(e?.stack ?? '');
+    window.alert(String((e as { lineNumber?: number })?.lineNumber ?? ''));
+  }
+}
+
+export async function probe(instance: ApplicationInstance, doFetch: typeof fetch = fetch) {
+  const { bridge } = instance.ctx;
+  const closeAfter = async (message: string, title: string) => {
+    const shown = await bridge.alert(message, title);
+    if (shown.ok) bridge.exit();
+  };
+  let body: string;
+  try {
+    const res = await doFetch(instance.ctx.url('api/hello'));
+    body = await res.text();
+  } catch (err) {
+    await closeAfter(NO_CONNECTION, (err as Error)?.message || String(err));
+    return;
+  }
+  if (body !== 'hi') await closeAfter(NO_RESPONSE, 'No response');
+}
+
+export function start(instance: ApplicationInstance) {
+  const { api, ctx } = instance;
+  const device = api.Device.init();
+  device
+    .on('deviceready', () => {
+      ctx.bridge.onMagicLink((link) => delay(() => api.openMagicLink(link), 3000));
+      api.setListTimeout(120000);
+      initGuarded(instance);
+      void probe(instance);
+    })
+    .on('backbutton', () => api.goBack())
+    .on('online', () => api.setOnlineStatus(true))
+    .on('offline', () => {
+      ctx.utils.toast('No internet access');
+      api.setOnlineStatus(false);
+    });
+  if (!ctx.bridge.inside) initGuarded(instance);
+}

@@ -1,0 +1,225 @@
+// The phone bridge over Capacitor's plug-ins. Outside the native shell every call answers "absent",
+// so the app's browser fallbacks run; nothing here throws because a plug-in is missing.
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Device } from '@capacitor/device';
+import { Dialog } from '@capacitor/dialog';
+import { Network } from '@capacitor/network';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { Toast } from '@capacitor/toast';
+import type { Bridge, BridgeEvent, DeviceInfo, Outcome } from './types';
+
+/** The plug-ins the bridge uses; tests hand in stand-ins. */
+export interface CapacitorPlugins {
+  core: Pick<typeof Capacitor, 'isNativePlatform' | 'getPlatform' | 'isPluginAvailable'>;
+  app: Pick<typeof App, 'addListener' | 'getInfo' | 'getLaunchUrl' | 'exitApp'>;
+  browser: Pick<typeof Browser, 'open'>;
+  device: Pick<typeof Device, 'getInfo'>;
+  dialog: Pick<typeof Dialog, 'alert' | 'confirm'>;
+  network: Pick<typeof Network, 'addListener'>;
+  push: Pick<typeof PushNotifications, 'checkPermissions' | 'requestPermissions'>;
+  toast: Pick<typeof Toast, 'show'>;
+}
+
+const defaultPlugins: CapacitorPlugins = {
+  core: Capacitor,
+  app: App,
+  browser: Browser,
+  device: Device,
+  dialog: Dialog,
+  network: Network,
+  push: PushNotifications,
+  toast: Toast,
+};
+
+const ABSENT = { ok: false, absent: true } as const;
+
+function ok<T>(value: T): Outcome<T> {
+  return { ok: true, value };
+}
+
+function failed(err: unknown): Outcome<never> {
+  return { ok: false, absent: false, error: err instanceof Error ? err.message : String(err) };
+}
+
+async function attempt<T>(run: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return ok(await run());
+  } catch (err) {
+    return failed(err);
+  }
+}
+
+// Android 10 (API 29) brought scoped storage: the old storage-writing permission no longer gates anything.
+const SCOPED_STORAGE_SDK = 29;
+
+export function createCapacitorBridge(plugins: Partial<CapacitorPlugins> = {}): Bridge {
+  const p: CapacitorPlugins = { ...defaultPlugins, ...plugins };
+  const inside = p.core.isNativePlatform();
+  const platformId = inside ? p.core.getPlatform() : 'web';
+  const platform = platformId === 'android' ? 'Android' : platformId === 'ios' ? 'iOS' : platformId;
+  const has = (name: string) => inside && p.core.isPluginAvailable(name);
+
+  const handlers: Record<BridgeEvent, Array<() => void>> = { deviceready: [], backbutton: [], online: [], offline: [] };
+  let ready = false;
+  let networkWatched = false;
+  let backWatched = false;
+  let linksWatched = false;
+  const linkHandlers: Array<(url: string) => void> = [];
+
+  function emit(event: BridgeEvent) {
+    for (const h of handlers[event].slice()) h();
+  }
+
+  // The native side is up by the time this script runs; ready fires on the next turn and stays fired.
+  if (inside) {
+    setTimeout(() => {
+      ready = true;
+      emit('deviceready');
+    }, 0);
+  }
+
+  function watchNetwork() {
+    if (networkWatched || !has('Network')) return;
+    networkWatched = true;
+    let connected: boolean | null = null;
+    // The plug-in reports every change of connection type; the app only cares about transitions.
+    void p.network
+      .addListener('networkStatusChange', (status) => {
+        if (status.connected === connected) return;
+        connected = status.connected;
+        emit(connected ? 'online' : 'offline');
+      })
+      .catch((err) => console.warn('Network status unavailable', err));
+  }
+
+  function watchBack() {
+    if (backWatched || !has('App')) return;
+    backWatched = true;
+    // Having a listener is what stops the plug-in's own back handling.
+    void p.app.addListener('backButton', () => emit('backbutton')).catch((err) => console.warn('Back button', err));
+  }
+
+  function watchLinks() {
+    if (linksWatched || !has('App')) return;
+    linksWatched = true;
+    const deliver = (url: string) => linkHandlers.slice().forEach((h) => h(url));
+    // A link that started the app arrives through the launch address on Android and as an event on
+    // iOS; the same address from both is handed on once.
+    let launchUrl: string | null = null;
+    let seenByEvent: string | null = null;
+    void p.app
+      .addListener('appUrlOpen', (e) => {
+        if (e.url === launchUrl) {
+          launchUrl = null;
+          return;
+        }
+        seenByEvent = e.url;
+        deliver(e.url);
+      })
+      .catch((err) => console.warn('Deep links unavailable', err));
+    void p.app
+      .getLaunchUrl()
+      .then((launch) => {
+        const url = launch?.url;
+        if (!url) return;
+        if (url === seenByEvent) return;
+        launchUrl = url;
+        deliver(url);
+        // Only the event that announces this same start is a duplicate; a later tap on the link is not.
+        setTimeout(() => (launchUrl = null), 2000);
+      })
+      .catch(() => undefined);
+  }
+
+  function device(): Outcome<DeviceInfo> {
+    return inside ? ok({ platform }) : ABSENT;
+  }
+
+  async function storageAnswer(): Promise<Outcome<boolean>> {
+    if (!inside || platform !== 'Android' || !has('Device')) return ABSENT;
+    try {
+      const info = await p.device.getInfo();
+      if (typeof info.androidSDKVersion === 'number' && info.androidSDKVersion >= SCOPED_STORAGE_SDK) return ok(true);
+    } catch {
+      /* unknown version: no way to ask */
+    }
+    // Older Android would need a permission plug-in, which this app does not ship.
+    return ABSENT;
+  }
+
+  function pushGranted(run: () => Promise<{ receive: string }>): Promise<Outcome<boolean>> {
+    if (!has('PushNotifications')) return Promise.resolve(ABSENT);
+    return attempt(async () => (await run()).receive === 'granted');
+  }
+
+  return {
+    inside,
+    on(event, handler) {
+      if (!inside) return;
+      handlers[event].push(handler);
+      if (event === 'deviceready' && ready) setTimeout(handler, 0);
+      if (event === 'online' || event === 'offline') watchNetwork();
+      if (event === 'backbutton') watchBack();
+    },
+    onMagicLink(handler) {
+      if (!inside) return;
+      linkHandlers.push(handler);
+      watchLinks();
+    },
+    device,
+    async alert(message, title, button) {
+      if (!has('Dialog')) return ABSENT;
+      return attempt(() => p.dialog.alert({ message, title, buttonTitle: button }));
+    },
+    async confirm(message, title, buttons) {
+      if (!has('Dialog')) return ABSENT;
+      // The plug-in offers two buttons and reports only whether the first was pressed; a dismissal
+      // reaches us as the second button.
+      return attempt(async () => {
+        const answer = await p.dialog.confirm({
+          message,
+          title,
+          okButtonTitle: buttons[0],
+          cancelButtonTitle: buttons[1],
+        });
+        return answer.value ? 1 : 2;
+      });
+    },
+    async toast(message, duration, position) {
+      if (!has('Toast')) return ABSENT;
+      return attempt(() => p.toast.show({ text: message, duration, position }));
+    },
+    async appVersion() {
+      if (!has('App')) return ABSENT;
+      return attempt(async () => {
+        const info = await p.app.getInfo();
+        return { version: info.version, build: info.build };
+      });
+    },
+    async openUrl(url) {
+      if (!inside) return ABSENT;
+      if (/^https?:/i.test(url)) {
+        if (!has('Browser')) return ABSENT;
+        return attempt(() => p.browser.open({ url }));
+      }
+      // Mail, phone and other schemes: the web view hands a navigation to them over to the system.
+      try {
+        window.location.href = url;
+        return ok(undefined);
+      } catch (err) {
+        return failed(err);
+      }
+    },
+    exit() {
+      if (platform !== 'Android' || !has('App')) return ABSENT;
+      p.app.exitApp().catch((err) => console.warn('Exit refused', err));
+      return ok(undefined);
+    },
+    hasStoragePermission: storageAnswer,
+    requestStoragePermission: storageAnswer,
+    hasPushPermission: () => pushGranted(() => p.push.checkPermissions()),
+    requestPushPermission: () => pushGranted(() => p.push.requestPermissions()),
+  };
+}

@@ -1,0 +1,155 @@
+// A scripted phone for browser tests: only compiled into the test build. The test page sets
+// window.__fakeBridgeConfig before load and then drives and reads window.__fakeBridge.
+import type { Bridge, BridgeEvent, Outcome } from './types';
+
+export interface FakeBridgeConfig {
+  platform: 'Android' | 'iOS';
+  version: string;
+  build: string;
+  /** Answers for the coming confirms, in order (1-based button, 0 for a dismissal). */
+  confirmAnswers?: number[];
+  /** Alerts close by themselves instead of waiting for dismissAlert(). */
+  alertAuto?: boolean;
+  /** Device ready fires by itself right after start (default true). */
+  deviceReadyAuto?: boolean;
+  /** Answer of the storage permission on Android (default granted). */
+  storageGranted?: boolean;
+  /** Answer of the push permission (default granted). */
+  pushGranted?: boolean;
+}
+
+export interface FakeBridgeLog {
+  toasts: string[];
+  alerts: Array<{ message: string; title: string }>;
+  confirms: Array<{ message: string; title: string; buttons: string[] }>;
+  opened: string[];
+  exits: number;
+}
+
+export interface FakeBridgeControl {
+  readonly log: FakeBridgeLog;
+  fire(event: BridgeEvent): void;
+  magicLink(url: string): void;
+  /** Answers the waiting confirm, or the next one when none waits. */
+  answerNext(answer: number): void;
+  /** Closes the oldest open alert; false when none is open. */
+  dismissAlert(): boolean;
+  readonly pendingAlerts: number;
+  readonly pendingConfirms: number;
+}
+
+declare global {
+  interface Window {
+    __fakeBridgeConfig?: FakeBridgeConfig;
+    __fakeBridge?: FakeBridgeControl;
+  }
+}
+
+const ABSENT = { ok: false, absent: true } as const;
+const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });
+// Native dialogs answer on a later turn, never inside the call that opened them.
+const later = (run: () => void) => setTimeout(run, 0);
+
+export function createFakeBridge(config: FakeBridgeConfig, target: Window = window): Bridge {
+  const log: FakeBridgeLog = { toasts: [], alerts: [], confirms: [], opened: [], exits: 0 };
+  const handlers: Record<BridgeEvent, Array<() => void>> = { deviceready: [], backbutton: [], online: [], offline: [] };
+  const linkHandlers: Array<(url: string) => void> = [];
+  const waitingLinks: string[] = [];
+  const scripted = [...(config.confirmAnswers ?? [])];
+  const openAlerts: Array<() => void> = [];
+  const openConfirms: Array<(answer: number) => void> = [];
+  let ready = false;
+
+  const control: FakeBridgeControl = {
+    log,
+    fire(event) {
+      if (event === 'deviceready') ready = true;
+      for (const h of handlers[event].slice()) h();
+    },
+    magicLink(url) {
+      if (linkHandlers.length === 0) waitingLinks.push(url);
+      else linkHandlers.slice().forEach((h) => h(url));
+    },
+    answerNext(answer) {
+      const waiting = openConfirms.shift();
+      if (waiting) waiting(answer);
+      else scripted.push(answer);
+    },
+    dismissAlert() {
+      const waiting = openAlerts.shift();
+      waiting?.();
+      return waiting !== undefined;
+    },
+    get pendingAlerts() {
+      return openAlerts.length;
+    },
+    get pendingConfirms() {
+      return openConfirms.length;
+    },
+  };
+  target.__fakeBridge = control;
+
+  if (config.deviceReadyAuto !== false) later(() => control.fire('deviceready'));
+
+  const android = config.platform === 'Android';
+
+  return {
+    inside: true,
+    on(event, handler) {
+      handlers[event].push(handler);
+      if (event === 'deviceready' && ready) later(handler);
+    },
+    onMagicLink(handler) {
+      linkHandlers.push(handler);
+      const held = waitingLinks.splice(0);
+      if (held.length) later(() => held.forEach((url) => handler(url)));
+    },
+    device: () => ok({ platform: config.platform }),
+    alert(message, title) {
+      log.alerts.push({ message, title });
+      return new Promise((done) => {
+        const close = () => done(ok(undefined));
+        if (config.alertAuto) later(close);
+        else openAlerts.push(close);
+      });
+    },
+    confirm(message, title, buttons) {
+      log.confirms.push({ message, title, buttons: [...buttons] });
+      return new Promise((done) => {
+        const answer = (n: number) => done(ok(n));
+        if (scripted.length) {
+          const n = scripted.shift() as number;
+          later(() => answer(n));
+        } else openConfirms.push(answer);
+      });
+    },
+    async toast(message) {
+      log.toasts.push(message);
+      return ok(undefined);
+    },
+    async appVersion() {
+      return ok({ version: config.version, build: config.build });
+    },
+    async openUrl(url) {
+      log.opened.push(url);
+      return ok(undefined);
+    },
+    exit() {
+      if (!android) return ABSENT;
+      log.exits += 1;
+      return ok(undefined);
+    },
+    async hasStoragePermission() {
+      return android ? ok(config.storageGranted ?? true) : ABSENT;
+    },
+    async requestStoragePermission() {
+      return android ? ok(config.storageGranted ?? true) : ABSENT;
+    },
+    async hasPushPermission() {
+      return ok(config.pushGranted ?? true);
+    },
+    async requestPushPermission() {
+      return ok(config.pushGranted ?? true);
+    },
+  };
+}

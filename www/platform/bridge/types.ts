@@ -1,0 +1,39 @@
+// What the app needs of the phone. Every call answers an outcome; a facility the platform lacks
+// answers { ok: false, absent: true } so callers run their browser fallback instead of catching.
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; absent: true } | { ok: false; absent: false; error: string };
+
+export type BridgeEvent = 'deviceready' | 'backbutton' | 'online' | 'offline';
+
+export interface DeviceInfo {
+  platform: 'Android' | 'iOS' | string;
+}
+
+export interface PushMessage {
+  data: Record<string, unknown>;
+  tap: boolean;
+}
+
+export interface Bridge {
+  /** True when the page runs inside the phone shell (the desktop browser answers false). */
+  readonly inside: boolean;
+  on(event: BridgeEvent, handler: () => void): void;
+  onMagicLink(handler: (url: string) => void): void;
+  /** Device information; absent in a desktop browser. */
+  device(): Outcome<DeviceInfo>;
+  /** Native alert with one button; completes when dismissed. */
+  alert(message: string, title: string, button?: string): Promise<Outcome<void>>;
+  /** Native confirm; completes with the 1-based index of the pressed button, 0 when dismissed. */
+  confirm(message: string, title: string, buttons: string[]): Promise<Outcome<number>>;
+  toast(message: string, duration: 'short' | 'long', position: 'top' | 'center' | 'bottom'): Promise<Outcome<void>>;
+  appVersion(): Promise<Outcome<{ version: string; build: string }>>;
+  openUrl(url: string): Promise<Outcome<void>>;
+  /** Closes the app where the platform can (Android); absent elsewhere. */
+  exit(): Outcome<void>;
+  /** Android storage-writing permission. */
+  hasStoragePermission(): Promise<Outcome<boolean>>;
+  requestStoragePermission(): Promise<Outcome<boolean>>;
+  /** Push messages: permission only here; registration belongs to the notifications module. */
+  hasPushPermission(): Promise<Outcome<boolean>>;
+  requestPushPermission(): Promise<Outcome<boolean>>;
+}
