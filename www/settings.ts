@@ -1,13 +1,23 @@
-// Build settings, read from Vite's env (VITE_*). Without a service host the app addresses the
-// page's own host and port (the local stand-in serves both).
+// Build settings, read from Vite's environment (VITE_*). Defaults suit the local stand-in service,
+// which serves the app and the API on one host and port.
 const env = import.meta.env;
-const pageHost = typeof location !== 'undefined' && location.host ? location.host : 'localhost';
 
-export const SERVER_PROTOCOL: string = env.VITE_SERVER_PROTOCOL || 'https';
-export const SERVER_HOST: string = env.VITE_SERVER_HOST || pageHost;
+function isLoopback(host: string): boolean {
+  const name = host.replace(/:\d+$/, '').replace(/^\[|\]$/g, '');
+  return name === 'localhost' || name === '::1' || /^127(\.\d+){3}$/.test(name);
+}
+
+/** Host (and port) of the club service; empty means the page's own host. */
+export const SERVER_HOST: string =
+  env.VITE_SERVER_HOST || (typeof location !== 'undefined' && location.host ? location.host : 'localhost');
+
+/** Always https, except plain http towards a stand-in on this machine. */
+export const SERVER_PROTOCOL: 'https' | 'http' =
+  env.VITE_SERVER_PROTOCOL === 'http' && isLoopback(SERVER_HOST) ? 'http' : 'https';
 const serviceRoot = `${SERVER_PROTOCOL}://${SERVER_HOST}`;
 
 export const STRIPE_PUBLISHABLE_KEY: string = env.VITE_STRIPE_PUBLISHABLE_KEY || 'pk_test_000000000000000000000000';
+/** The card vendor's script; the stand-in serves one of its own. */
 export const STRIPE_SCRIPT_URL: string = env.VITE_STRIPE_SCRIPT_URL || `${serviceRoot}/vendor/card/v3.js`;
 
 export const GOOGLE_MAPS_KEYS: { ANDROID: string; IOS: string; DEV: string } = {
@@ -22,8 +32,8 @@ export const TERMS_URL: string = env.VITE_TERMS_URL || 'https://club.example.org
 export const PRIVACY_URL: string = env.VITE_PRIVACY_URL || 'https://club.example.org/privacy';
 export const COOKIES_URL: string = env.VITE_COOKIES_URL || 'https://club.example.org/cookies';
 
-export const DEFAULT_MAP_POSITION = { lat: 51.5072, lng: -0.1276 };
-export const DEFAULT_PLACE_POSITION = { lat: 51.5072, lng: -0.1276 };
+export const DEFAULT_MAP_POSITION = { lat: 53.4808, lng: -2.2426 };
+export const DEFAULT_PLACE_POSITION = { lat: 53.4808, lng: -2.2426 };
 export const CLUB_LINK_HOST: string = env.VITE_CLUB_LINK_HOST || 'club.example.org';
 
 // A sample photograph standing in for the camera where there is none.

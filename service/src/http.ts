@@ -10,6 +10,8 @@ export interface Ctx {
   secret: string;
   demoPassword: string;
   testMode: boolean;
+  /** Where files written at run time belong; absent for an in-memory server. */
+  dataDir?: string;
 }
 
 // ---- envelopes ----

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { DEMO_ACCOUNTS } from './seed';
@@ -44,8 +44,11 @@ async function main() {
   }
 
   mkdirSync(dataDir, { recursive: true });
+  const dbFile = join(dataDir, testMode ? 'club-test.sqlite' : 'club.sqlite');
+  // Browser tests start from the seed every time; a normal start keeps what was stored.
+  if (testMode) for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
   const app = buildServer({
-    dbFile: join(dataDir, testMode ? 'club-test.sqlite' : 'club.sqlite'),
+    dbFile,
     dataDir,
     staticDir,
     testMode,

@@ -78,6 +78,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     secret: fingerprintSecret,
     demoPassword: opts.demoPassword,
     testMode: !!opts.testMode,
+    dataDir: opts.dataDir,
   };
   const controls = opts.testMode ? new TestControls() : null;
   app.decorate('db', db);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Account } from './auth';
 import { resetDb } from './db';
 import { nowText } from './dates';
@@ -26,6 +26,9 @@ export interface RecordedRequest {
   hasAuth: boolean;
   /** The user id of a valid token (header or file query), else null. */
   tokenUserId: number | null;
+  tokenState: 'none' | 'valid' | 'noexp' | 'expired' | 'invalid';
+  /** First 16 hex digits of the token's SHA-256, so a test can tell which token was sent without it being kept. */
+  tokenHash: string | null;
   body: unknown;
 }
 
@@ -93,7 +96,9 @@ async function recordRequest(ctx: Ctx, controls: TestControls, req: FastifyReque
   const headers: Record<string, unknown> = { ...req.headers };
   const bearer = bearerToken(req);
   if (headers.authorization !== undefined) headers.authorization = 'Bearer <redacted>';
-  const v = await ctx.tokens.verify(bearer ?? queryToken, { allowNoExp: true });
+  const token = bearer ?? queryToken;
+  const v = await ctx.tokens.verify(token, { allowNoExp: true });
+  const state = v.ok ? (v.claims.exp === undefined ? 'noexp' : 'valid') : v.reason === 'missing' ? 'none' : v.reason;
   controls.requests.push({
     at: new Date().toISOString(),
     method: req.method,
@@ -102,6 +107,8 @@ async function recordRequest(ctx: Ctx, controls: TestControls, req: FastifyReque
     headers,
     hasAuth: req.headers.authorization !== undefined,
     tokenUserId: v.ok ? v.claims.userId : null,
+    tokenState: state,
+    tokenHash: token ? createHash('sha256').update(token).digest('hex').slice(0, 16) : null,
     body: req.body ?? null,
   });
   if (controls.requests.length > MAX_RECORDED) controls.requests.splice(0, controls.requests.length - MAX_RECORDED);

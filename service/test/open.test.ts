@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type Harness } from './helpers';
 
@@ -115,11 +119,18 @@ describe('test controls', () => {
     await h.post('/api/user/dashboard', { playerId: 101 }, { token });
     await h.get('/api/hello');
     const [rec] = (await h.get('/__test/requests?path=/api/user/dashboard')).json;
-    expect(rec).toMatchObject({ method: 'POST', hasAuth: true, tokenUserId: 42, body: { playerId: 101 } });
+    expect(rec).toMatchObject({
+      method: 'POST',
+      hasAuth: true,
+      tokenUserId: 42,
+      tokenState: 'valid',
+      body: { playerId: 101 },
+    });
+    expect(rec.tokenHash).toBe(createHash('sha256').update(token).digest('hex').slice(0, 16));
     expect(rec.headers.authorization).toBe('Bearer <redacted>');
     expect(JSON.stringify(rec)).not.toContain(token);
     const [hello] = (await h.get('/__test/requests?path=/api/hello')).json;
-    expect(hello).toMatchObject({ hasAuth: false, tokenUserId: null });
+    expect(hello).toMatchObject({ hasAuth: false, tokenUserId: null, tokenState: 'none', tokenHash: null });
 
     await h.request('DELETE', '/__test/requests');
     expect((await h.get('/__test/requests')).json).toEqual([]);
@@ -134,6 +145,29 @@ describe('test controls', () => {
       expect((await plain.get('/api/test-items')).status).toBe(404);
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('served files', () => {
+  it('serves the built app at "/" and the card script under /vendor/, beside the API', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'club-app-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const withApp = await startServer({ staticDir: dist });
+    try {
+      const page = await withApp.get('/');
+      expect(page.status).toBe(200);
+      expect(page.text).toContain('<title>app</title>');
+      const script = await withApp.get('/vendor/card/v3.js');
+      expect(script.status).toBe(200);
+      expect(script.headers.get('content-type')).toMatch(/javascript/);
+      expect(script.text).toContain('window.Stripe');
+      expect((await withApp.get('/api/hello')).text).toBe('hi');
+      const missing = await withApp.get('/api/nothing-here');
+      expect([missing.status, missing.json?.success]).toEqual([404, false]);
+    } finally {
+      await withApp.close();
+      rmSync(dist, { recursive: true, force: true });
     }
   });
 });

@@ -97,7 +97,7 @@ export function createApplication(platform: Platform, features: Feature[], optio
     module: <T>(name: string) => (modules[name] as T) ?? null,
     url,
     toPersonalKey(key: string) {
-      const id = Number(observable?.user.getUserId());
+      const id = Number(ctx.model()?.user.getUserId());
       return `${key}_${Math.trunc(id * 1000).toString(16)}`;
     },
     goToDashboard() {

@@ -9,7 +9,7 @@ import {
   type ListRequestKind,
   type ListViewSource,
 } from '../../platform/screens/listview';
-import { ChangeTracker, defineRecordType, type RecordType, type RecordTypeDef, type Row } from './records';
+import { ChangeTracker, clone, defineRecordType, type RecordType, type RecordTypeDef, type Row } from './records';
 import {
   applyLocally,
   DATETIME,
@@ -157,8 +157,8 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
   let filter: FilterEntry[] | null = options.filter ?? null;
   const doFetch: typeof fetch = (...a) => (options.fetch ?? globalThis.fetch)(...a);
 
+  const rows = reactive([] as Row[]) as R[];
   const state = reactive({
-    rows: [] as R[],
     total: null as number | null,
     initialized: false,
     reading: false,
@@ -266,13 +266,13 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     if (replace) {
       removed.clear();
       readOrder = records;
-      state.rows.splice(0, state.rows.length, ...(records as R[]));
+      rows.splice(0, rows.length, ...(records as R[]));
     } else {
       // A row created since the earlier page shifts the pages: never show one twice.
-      const seen = new Set(state.rows.map((r) => String(toRaw(r)[idField])));
+      const seen = new Set(rows.map((r) => String(toRaw(r)[idField])));
       const fresh = records.filter((r) => r[idField] === null || !seen.has(String(r[idField])));
       readOrder.push(...fresh);
-      state.rows.push(...(fresh as R[]));
+      rows.push(...(fresh as R[]));
     }
     page = p;
     state.total = total;
@@ -312,15 +312,14 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
 
   const indexOf = (record: Row) => {
     const raw = toRaw(record);
-    return state.rows.findIndex((r) => toRaw(r) === raw);
+    return rows.findIndex((r) => toRaw(r) === raw);
   };
 
   function writeBody(kind: WriteKind, record: Row): Row {
     const raw = toRaw(record);
     if (kind === 'destroy') return { [idField]: raw[idField] };
-    const values = toWireValues(raw, 'keep') as Row;
-    // Dates stay dates for the mapping, which formats them its own way.
-    for (const [k, v] of Object.entries(raw)) if (v instanceof Date) values[k] = new Date(v.getTime());
+    // A copy: the mapping may change it freely, and dates stay dates for it to format its own way.
+    const values = clone(raw);
     const mapped = options.write?.(values, { kind, record: record as R }) ?? values;
     return toWireValues(mapped, DATETIME) as Row;
   }
@@ -349,7 +348,7 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     if (ok) accepted(kind, record, response);
     else if (kind === 'destroy') reinstate(record);
     end(kind, ok);
-    return { kind, record, ok, response, status: answer.ok ? answer.status : answer.status };
+    return { kind, record, ok, response, status: answer.status };
   }
 
   function accepted(kind: WriteKind, record: R, response: ServiceResponse | undefined) {
@@ -378,13 +377,13 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     const at = removed.get(raw);
     if (at === undefined) return;
     removed.delete(raw);
-    if (indexOf(record) < 0) state.rows.splice(Math.min(at, state.rows.length), 0, record);
+    if (indexOf(record) < 0) rows.splice(Math.min(at, rows.length), 0, record);
   }
 
   function pending(record?: R): PendingChange<R>[] {
     const out: PendingChange<R>[] = [];
     const only = record ? toRaw(record) : null;
-    for (const r of state.rows) {
+    for (const r of rows) {
       const raw = toRaw(r);
       if ((only && raw !== only) || inFlight.has(raw)) continue;
       if (tracker.isNew(raw)) out.push({ kind: 'create', record: r });
@@ -402,8 +401,8 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
 
   const source = {
     state,
-    get rows(): readonly R[] {
-      return state.rows;
+    get rows(): R[] {
+      return rows;
     },
     get total(): number | null {
       return state.total;
@@ -443,22 +442,22 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     /** The list's record with this id, as shown. */
     get(id: unknown): R | null {
       if (id === null || id === undefined) return null;
-      return state.rows.find((r) => String(toRaw(r)[idField]) === String(id)) ?? null;
+      return rows.find((r) => String(toRaw(r)[idField]) === String(id)) ?? null;
     },
     /** A new record with the type's defaults (and `values`), first in the list. */
     add(values?: Row): R {
       const record = type.create(values);
       tracker.accept(record);
-      state.rows.unshift(record as R);
-      return state.rows[0];
+      rows.unshift(record as R);
+      return rows[0];
     },
     /** Takes the record out of the list; a record that exists on the service waits for its destroy. */
     remove(record: R): void {
       const at = indexOf(record);
-      if (at >= 0) state.rows.splice(at, 1);
+      if (at >= 0) rows.splice(at, 1);
       const raw = toRaw(record);
       if (tracker.isNew(raw)) tracker.forget(raw);
-      else if (!removed.has(raw)) removed.set(raw, at < 0 ? state.rows.length : at);
+      else if (!removed.has(raw)) removed.set(raw, at < 0 ? rows.length : at);
     },
     isNew: (record: R) => tracker.isNew(toRaw(record)),
     /** Changed in the app since read: a field set to another value, or a nested list gained or lost an entry. */
@@ -470,7 +469,7 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     cancelChanges(): void {
       removed.clear();
       for (const raw of readOrder) tracker.restore(reactiveOf(raw));
-      state.rows.splice(0, state.rows.length, ...(readOrder as R[]));
+      rows.splice(0, rows.length, ...(readOrder as R[]));
     },
     /**
      * Sends the pending changes, one request each (of one record when given), one after the other.
@@ -481,6 +480,6 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
       for (const change of pending(record)) results.push(await write(change.kind, change.record));
       return { ok: results.every((r) => r.ok), results };
     },
-  } satisfies ListViewSource<R> & Record<string, unknown>;
-  return source;
+  };
+  return source satisfies ListViewSource<R>;
 }

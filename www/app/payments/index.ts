@@ -1,0 +1,4 @@
+// The payments subsystem: the three payment screens and the card checkout with the saved card.
+export { paymentFeature, createPayment, type PaymentModule, type PaymentKind } from './payment';
+export { stripeFeature, createStripe, type StripeModule, type CustomerModule, type CustomerRecord } from './stripe';
+export type { CheckoutPayload, TermPaymentRecord, EventPaymentRecord, SubscriptionPlan } from './payload';

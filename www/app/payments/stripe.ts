@@ -1,0 +1,369 @@
+// Card checkout over the payment screens, and the saved card with its card editor. Card number,
+// expiry and security code stay inside the vendor's card element; the app sees only tokens.
+import { nextTick, reactive } from 'vue';
+import type { Feature } from '../application';
+import type { AppContext } from '../context';
+import type { Observable } from '../model';
+import { isYes } from '../../foundation/utils';
+import { defer, delay } from '../../foundation/timers';
+import { playAnimation } from '../../foundation/visibility';
+import { isCardScriptPresent, loadCardScript } from '../../platform/vendors/card';
+import { STRIPE_SCRIPT_URL } from '../../settings';
+import { createCardForm, submitForm, UNAVAILABLE } from './card-form';
+import { money, type CheckoutPayload } from './payload';
+
+export const EDIT_QUESTION = 'Do you want to edit your payment details now?';
+/** Three groups of four black circles, each followed by a blank, stand before the last four digits. */
+export const HIDDEN_DIGITS = '\u25CF\u25CF\u25CF\u25CF \u25CF\u25CF\u25CF\u25CF \u25CF\u25CF\u25CF\u25CF ';
+export const DETAILS_UNREAD = 'Your card details could not be loaded. Pull down to try again.';
+const TITLE = 'Stripe';
+const OPEN_WAIT_MS = 250;
+
+export interface CustomerRecord {
+  created: string;
+  description: string;
+  email: string;
+  currency: string;
+  defaultSource: {
+    last4: string;
+    brand: string;
+    exp_month: number | string;
+    exp_year: number | string;
+    funding: string;
+    country: string;
+    address_zip: string;
+    fingerprint: string;
+  };
+}
+
+/** The idempotency key of one checkout: the service refuses a second charge that carries it. */
+export function newCheckoutId(): string {
+  const c = globalThis.crypto;
+  if (typeof c.randomUUID === 'function') return c.randomUUID();
+  // Outside a secure context there is no randomUUID; the same version-4 shape from random bytes.
+  const b = c.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+function failureStatus(failure: unknown): number | undefined {
+  const status = (failure as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+function createCustomer(ctx: AppContext) {
+  const edit = createCardForm(ctx, 'view-stripe-customer-edit');
+  const ui = reactive({
+    /** What the details area shows. */
+    status: 'loading' as 'loading' | 'card' | 'empty',
+    message: '',
+    button: false,
+    pulling: false,
+  });
+  let reading: Promise<void> | null = null;
+  const branch = () => ctx.model()?.views.stripeCustomer as { data: CustomerRecord | null } | undefined;
+
+  const customer = {
+    ui,
+    edit: edit.ui,
+    initialized: false,
+    view: null as HTMLElement | null,
+    element: null as HTMLElement | null,
+    elementButton: null as HTMLElement | null,
+    get service() {
+      return edit.service;
+    },
+    get elements() {
+      return edit.elements;
+    },
+    get card() {
+      return edit.card;
+    },
+    get form() {
+      return edit.form;
+    },
+    get modal() {
+      return edit.modal;
+    },
+
+    init() {
+      if (customer.initialized) return;
+      customer.initialized = true;
+      customer.view = document.getElementById('view-stripe-customer');
+      customer.element = customer.view?.querySelector<HTMLElement>('.customer-details') ?? null;
+      customer.elementButton = customer.view?.querySelector<HTMLElement>('.customer-edit') ?? null;
+      void customer.read();
+      // Without the card script the details are still read; the editor says why it cannot open.
+      try {
+        if (isCardScriptPresent()) edit.build();
+      } catch (err) {
+        console.warn(err);
+      }
+    },
+
+    /** GET "api/customer/details"; one read at a time. */
+    read(): Promise<void> {
+      if (reading) return reading;
+      customer.button(false);
+      ctx.utils.progress(true);
+      reading = ctx.http
+        .get<CustomerRecord[]>('api/customer/details', {
+          onFailure: (failure) => {
+            const status = failureStatus(failure);
+            if (status === 401) ctx.session.onUnauthorized({ status, body: (failure as { data?: unknown }).data });
+            else void ctx.utils.handleError(failure);
+          },
+        })
+        .then((res) => {
+          const record = res?.success && Array.isArray(res.data) ? (res.data[0] ?? null) : null;
+          const target = branch();
+          if (record) {
+            ui.status = 'card';
+            ui.message = '';
+          } else {
+            ui.status = 'empty';
+            ui.message = res ? (res.msg ?? '') : DETAILS_UNREAD;
+          }
+          if (target) target.data = record;
+          ctx.utils.progress(false);
+          customer.button(record !== null);
+        })
+        .finally(() => {
+          reading = null;
+        });
+      return reading;
+    },
+
+    refresh(): Promise<void> {
+      return customer.initialized ? customer.read() : Promise.resolve();
+    },
+
+    /** Pull to refresh: the pull ends when the read completes. */
+    pull(): Promise<void> {
+      ui.pulling = true;
+      return customer.refresh().finally(() => {
+        ui.pulling = false;
+      });
+    },
+
+    button(state: boolean) {
+      const was = ui.button;
+      ui.button = state;
+      if (state && !was) {
+        void nextTick(() => {
+          const el = customer.elementButton;
+          if (el && ui.button) void playAnimation(el, 'rotateInUpRight');
+        });
+      }
+    },
+
+    open(): boolean {
+      if (!branch()?.data) return false;
+      defer(() => {
+        if (!edit.build()) {
+          void loadCardScript(STRIPE_SCRIPT_URL);
+          void ctx.utils.toast(UNAVAILABLE);
+          return;
+        }
+        edit.modal?.open();
+      });
+      return true;
+    },
+
+    submit() {
+      submitForm(edit.form);
+    },
+
+    async onFormSubmit(e?: Event) {
+      e?.preventDefault();
+      e?.stopPropagation();
+      if (edit.ui.busy) return;
+      const data = edit.readFields();
+      if (!data) return;
+      edit.begin();
+      const result = await edit.requestToken(data);
+      if (!result.token) {
+        edit.fail(result.error?.message ?? UNAVAILABLE);
+        return;
+      }
+      const res = await ctx.http.post('api/customer/update', { ...result });
+      edit.settle();
+      if (!res) {
+        edit.ui.busy = false;
+        return;
+      }
+      ctx.utils.mask(false);
+      if (res.success) {
+        if (res.msg) void ctx.utils.toast(res.msg);
+        await edit.closeWithSuccess();
+        await customer.refresh();
+      } else {
+        edit.ui.busy = false;
+        void ctx.utils.alert(res.msg ?? '');
+      }
+    },
+
+    attach: edit.attach,
+    detach: edit.detach,
+    clear: edit.clear,
+    close: edit.close,
+    isOpened: edit.isOpened,
+    closeWithSuccess: edit.closeWithSuccess,
+  };
+  return customer;
+}
+
+export function createStripe(ctx: AppContext) {
+  const checkout = createCardForm(ctx, 'view-stripe-payment');
+
+  // After a refused card: the saved-card screen, with the checkout closed first.
+  function offerEdit() {
+    void ctx.utils.confirm(
+      EDIT_QUESTION,
+      TITLE,
+      (answer) => {
+        if (!isYes(answer)) return;
+        stripe.close();
+        ctx.screens()?.navigate('#view-stripe-customer');
+      },
+      ['OK', 'Cancel'],
+    );
+  }
+
+  const stripe = {
+    ui: checkout.ui,
+    initialized: false,
+    /** The checkout payload in hand, with its idempotency key in `meta.checkout_id`. */
+    metadata: {} as CheckoutPayload | Record<string, never>,
+    get service() {
+      return checkout.service;
+    },
+    get elements() {
+      return checkout.elements;
+    },
+    get card() {
+      return checkout.card;
+    },
+    get form() {
+      return checkout.form;
+    },
+    get modal() {
+      return checkout.modal;
+    },
+
+    /** Builds the checkout once; quietly nothing while the card script is missing. Never throws. */
+    init() {
+      try {
+        if (stripe.initialized || !isCardScriptPresent()) return;
+        stripe.initialized = checkout.build();
+      } catch (err) {
+        console.warn('Card checkout not built:', err);
+      }
+    },
+
+    setPayment(payload: CheckoutPayload) {
+      stripe.metadata = { ...payload, meta: { ...payload.meta, checkout_id: newCheckoutId() } };
+      const data = ctx.model()?.views.stripePayment.data as Record<string, unknown> | undefined;
+      if (data) {
+        data.productName = payload.product;
+        data.accountLogin = payload.user_email ?? '';
+        data.amount = money(payload.amount);
+      }
+    },
+
+    open() {
+      stripe.init();
+      // The page's script tag may have failed while offline: ask for it again.
+      if (!stripe.initialized) void loadCardScript(STRIPE_SCRIPT_URL);
+      const attempt = (last: boolean) => {
+        stripe.init();
+        if (stripe.initialized && checkout.modal) checkout.modal.open();
+        else if (!last) delay(() => attempt(true), OPEN_WAIT_MS);
+        else void ctx.utils.toast(UNAVAILABLE);
+      };
+      delay(() => attempt(false), OPEN_WAIT_MS);
+    },
+
+    clear: checkout.clear,
+    close: checkout.close,
+    isOpened: checkout.isOpened,
+    closeWithSuccess: checkout.closeWithSuccess,
+    attach: checkout.attach,
+    detach: checkout.detach,
+
+    checkout() {
+      submitForm(checkout.form);
+    },
+
+    async onFormSubmit(e?: Event) {
+      e?.preventDefault();
+      e?.stopPropagation();
+      // One charge per checkout: a second tap, an Enter or a tap during the success animation ends here.
+      if (checkout.ui.busy) return;
+      const data = checkout.readFields();
+      if (!data) return;
+      checkout.begin();
+      const result = await checkout.requestToken(data);
+      if (!result.token) {
+        const message = result.error?.message ?? UNAVAILABLE;
+        checkout.fail(message);
+        void ctx.utils.alert(message, TITLE, offerEdit);
+        return;
+      }
+      const res = await ctx.http.post('api/payment/charge', { ...result, ...stripe.metadata });
+      checkout.settle();
+      if (!res) {
+        // The dialog has been shown. The key stays, so a retry of a charge that did go through is refused.
+        checkout.ui.busy = false;
+        return;
+      }
+      ctx.utils.mask(false);
+      if (res.success) {
+        if (res.msg) void ctx.utils.toast(res.msg);
+        await checkout.closeWithSuccess();
+        ctx.goToDashboard();
+      } else {
+        checkout.ui.busy = false;
+        void ctx.utils.alert(res.msg ?? '', TITLE, offerEdit);
+      }
+    },
+
+    customer: createCustomer(ctx),
+
+    contribute(model: Observable) {
+      model.views.stripePayment.events = { submit: () => stripe.checkout() };
+      model.views.stripeCustomer.events = {
+        edit: () => stripe.customer.open(),
+        submit: () => stripe.customer.submit(),
+      };
+    },
+  };
+  return stripe;
+}
+
+export type StripeModule = ReturnType<typeof createStripe>;
+export type CustomerModule = StripeModule['customer'];
+
+export const stripeFeature: Feature = {
+  name: 'stripe',
+  create: createStripe,
+  screens: [
+    {
+      id: 'view-stripe-customer',
+      title: 'Payment Details',
+      layout: 'drawer-layout-back',
+      // After-show has no row of its own: the dispatcher runs the local token check.
+      hooks: ['init', 'afterShow'],
+      component: () => import('./CustomerScreen.vue'),
+    },
+  ],
+  modals: [
+    { id: 'view-stripe-payment', size: '90%', component: () => import('./CheckoutModal.vue') },
+    { id: 'view-stripe-customer-edit', size: '90%', component: () => import('./CardEditModal.vue') },
+  ],
+  rows: (m) => ({
+    '#view-stripe-customer': { init: () => (m as StripeModule).customer.init() },
+  }),
+};

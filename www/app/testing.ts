@@ -1,0 +1,80 @@
+// A test double of the application context for module tests.
+import { vi } from 'vitest';
+import { Config } from '../foundation/config';
+import type { AppContext, KeyValueStorage } from './context';
+import { buildObservable, type Observable } from './model';
+import { createSession } from './session';
+
+export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Record<string, string> } {
+  const data = { ...initial };
+  return {
+    data,
+    getItem: (k) => (k in data ? data[k] : null),
+    setItem: (k, v) => void (data[k] = v),
+    removeItem: (k) => void delete data[k],
+  };
+}
+
+export function fakeContext(options: { storage?: Record<string, string>; modules?: Record<string, any>; now?: number } = {}) {
+  const storage = memoryStorage(options.storage);
+  const utils = {
+    toast: vi.fn(),
+    mask: vi.fn(),
+    preloader: vi.fn(),
+    progress: vi.fn(),
+    alert: vi.fn(),
+    confirm: vi.fn(),
+    handleError: vi.fn(),
+    openExternalURL: vi.fn(),
+    parseJwt: (t: string) => {
+      try {
+        return JSON.parse(atob(t.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
+      } catch {
+        return null;
+      }
+    },
+  };
+  const screens = {
+    navigate: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    isInitialized: vi.fn(() => false),
+    scrollToTop: vi.fn(),
+    currentAddress: vi.fn(() => '/'),
+    back: vi.fn(),
+    modal: vi.fn(() => ({ open: vi.fn(), close: vi.fn(), isOpened: () => false })),
+  };
+  const http = { get: vi.fn(), post: vi.fn() };
+  const bridge = { exit: vi.fn(() => ({ ok: true, value: undefined })) };
+  let model: Observable | null = null;
+  const modules: Record<string, any> = { ...(options.modules ?? {}) };
+  const ctx = {
+    utils,
+    config: Config,
+    bridge,
+    storage,
+    clock: { now: () => options.now ?? Date.now() },
+    http,
+    session: null as any,
+    model: () => model,
+    screens: () => screens,
+    module: (name: string) => modules[name] ?? null,
+    url: (path: string) => `https://club.test/${path}`,
+    toPersonalKey: (key: string) => `${key}_${Math.trunc(Number(model?.user.getUserId()) * 1000).toString(16)}`,
+    goToDashboard: vi.fn(),
+    previousViewId: () => '/',
+    reload: vi.fn(),
+  } as unknown as AppContext;
+  (ctx as any).session = createSession(() => ctx);
+  const build = () => {
+    model = buildObservable(ctx, Object.values(modules), () => 'DEV');
+    return model;
+  };
+  return { ctx, utils, screens, http, storage, bridge, modules, build, setModel: (m: Observable | null) => (model = m) };
+}
+
+/** A token whose payload the app can read; the signature is never checked here. */
+export function token(payload: Record<string, unknown>): string {
+  const b64 = (o: unknown) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return `${b64({ alg: 'HS256' })}.${b64(payload)}.sig`;
+}

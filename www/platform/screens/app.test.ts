@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { createScreenApplication } from './app';
+import type { HookName, ScreenDef, ViewEvent } from './types';
+
+const blank = defineComponent({ render: () => h('div') });
+const ALL: HookName[] = ['init', 'beforeShow', 'afterShow', 'beforeHide', 'hide'];
+
+function setup(cancel: (e: ViewEvent) => boolean = () => false) {
+  const log: string[] = [];
+  const screens: ScreenDef[] = ['view-login', 'view-a', 'view-b'].map((id) => ({ id, title: id, hooks: ALL, component: blank }));
+  const app = createScreenApplication({
+    screens,
+    startId: 'view-login',
+    slideMs: 0,
+    dispatch: (hook, e) => {
+      log.push(`${hook} ${e.view.id}${e.view.param !== null ? `?${e.view.param}` : ''}`);
+      if (hook === 'beforeShow' && cancel(e)) e.preventDefault();
+    },
+    onInit: () => log.push('onInit'),
+  });
+  return { app, log };
+}
+
+describe('screen hooks', () => {
+  it('start screen runs init and after-show as "/" before the init handler', async () => {
+    const { app, log } = setup();
+    await app.start();
+    expect(log).toEqual(['init /', 'afterShow /', 'onInit']);
+  });
+
+  it('going from A to B runs B before-show, A before-hide, B init, B after-show, A hide; init only once', async () => {
+    const { app, log } = setup();
+    await app.start();
+    app.navigate('#view-a');
+    await app.settled();
+    log.length = 0;
+    app.navigate('#view-b');
+    await app.settled();
+    expect(log).toEqual(['beforeShow #view-b', 'beforeHide #view-a', 'init #view-b', 'afterShow #view-b', 'hide #view-a']);
+    log.length = 0;
+    app.navigate('#view-a');
+    await app.settled();
+    expect(log).toEqual(['beforeShow #view-a', 'beforeHide #view-b', 'afterShow #view-a', 'hide #view-b']);
+  });
+
+  it('a cancelled before-show runs nothing else and keeps the screen', async () => {
+    const { app, log } = setup((e) => e.view.id === '#view-b');
+    await app.start();
+    app.navigate('#view-a');
+    await app.settled();
+    log.length = 0;
+    app.navigate('#view-b');
+    await app.settled();
+    expect(log).toEqual(['beforeShow #view-b']);
+    expect(app.currentAddress()).toBe('#view-a');
+  });
+
+  it('the same screen at another address runs after-show only; the same address runs nothing', async () => {
+    const { app, log } = setup();
+    await app.start();
+    app.navigate('#view-a?G');
+    await app.settled();
+    log.length = 0;
+    app.navigate('#view-a?N');
+    await app.settled();
+    app.navigate('#view-a?N');
+    await app.settled();
+    expect(log).toEqual(['afterShow #view-a?N']);
+    log.length = 0;
+    app.navigate('#view-login');
+    await app.settled();
+    expect(log[0]).toBe('beforeShow #view-login');
+  });
+
+  it('"#view-login" while the start screen is shown runs its after-show again', async () => {
+    const { app, log } = setup();
+    await app.start();
+    log.length = 0;
+    app.navigate('#view-login');
+    await app.settled();
+    expect(log).toEqual(['afterShow #view-login']);
+  });
+
+  it('back returns through the history', async () => {
+    const { app, log } = setup();
+    await app.start();
+    app.navigate('#view-a');
+    app.navigate('#view-b');
+    await app.settled();
+    log.length = 0;
+    app.back();
+    await app.settled();
+    expect(app.currentAddress()).toBe('#view-a');
+    expect(log).toEqual(['beforeShow #view-a', 'beforeHide #view-b', 'afterShow #view-a', 'hide #view-b']);
+  });
+});
