@@ -15,7 +15,9 @@ function originOf(address: string | undefined): string | null {
 // Scripts only from the app itself and the configured card, maps and service hosts; frames only
 // from the video site and the card vendor; no inline script.
 function contentSecurity(env: Record<string, string>): Plugin {
-  const service = env.VITE_SERVER_HOST ? `${env.VITE_SERVER_PROTOCOL === 'http' ? 'http' : 'https'}://${env.VITE_SERVER_HOST}` : null;
+  const service = env.VITE_SERVER_HOST
+    ? `${env.VITE_SERVER_PROTOCOL === 'http' ? 'http' : 'https'}://${env.VITE_SERVER_HOST}`
+    : null;
   const card = originOf(env.VITE_STRIPE_SCRIPT_URL);
   const maps = originOf(env.VITE_MAPS_SCRIPT_URL);
   const hosts = (...xs: Array<string | null>) => ["'self'", ...xs.filter(Boolean)].join(' ');
@@ -35,7 +37,10 @@ function contentSecurity(env: Record<string, string>): Plugin {
     transformIndexHtml(html) {
       return html
         .replace('%APP_CSP%', csp)
-        .replace('%APP_CARD_SCRIPT%', env.VITE_STRIPE_SCRIPT_URL || (service ? `${service}/vendor/card/v3.js` : 'vendor/card/v3.js'));
+        .replace(
+          '%APP_CARD_SCRIPT%',
+          env.VITE_STRIPE_SCRIPT_URL || (service ? `${service}/vendor/card/v3.js` : 'vendor/card/v3.js'),
+        );
     },
   };
 }

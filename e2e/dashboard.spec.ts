@@ -23,7 +23,8 @@ test('the demo parent sees the next session and event, and the drawer shows the 
   const event = tile(page, 'event');
   await expect(event.locator('.activity-time')).toHaveText('06:00 PM - 08:00 PM');
   await expect(event).toContainText('Tournament Day');
-  for (const name of ['pathway', 'premium', 'performance', 'training', 'event']) await expect(tile(page, name)).toBeVisible();
+  for (const name of ['pathway', 'premium', 'performance', 'training', 'event'])
+    await expect(tile(page, name)).toBeVisible();
   await openDrawer(page);
   await expect(page.locator('.drawer-name')).toHaveText('Sam Marlow');
   await expect(page.locator('.drawer-group')).toHaveText('Player');
@@ -91,7 +92,9 @@ test('a coach sees no pathway tile and no paid mark', async ({ page }) => {
   await expect(tile(page, 'event')).toBeVisible();
   await page.waitForTimeout(300);
   await expect(tile(page, 'pathway')).toBeHidden();
-  await expect(page.locator('#view-dashboard .pound')).toHaveCount(await page.locator('#view-dashboard .pound.hidden').count());
+  await expect(page.locator('#view-dashboard .pound')).toHaveCount(
+    await page.locator('#view-dashboard .pound.hidden').count(),
+  );
 });
 
 test('a refused dashboard answer leaves the app usable', async ({ page, standIn }) => {

@@ -66,7 +66,13 @@ export { expect };
 /** Switches the fake phone bridge on for the next page load. */
 export async function useFakeBridge(page: Page, config: BridgeConfig = {}) {
   await page.addInitScript((c) => {
-    (window as any).__fakeBridgeConfig = { platform: 'Android', version: '1.4.0', build: '140', deviceReadyAuto: true, ...c };
+    (window as any).__fakeBridgeConfig = {
+      platform: 'Android',
+      version: '1.4.0',
+      build: '140',
+      deviceReadyAuto: true,
+      ...c,
+    };
   }, config);
 }
 
@@ -92,5 +98,8 @@ export async function signInToDashboard(page: Page, email: string) {
 
 /** Marks the first-run introduction as seen for a user id, so tests that don't need it skip it. */
 export async function skipIntro(page: Page, userId: number) {
-  await page.addInitScript((key) => window.localStorage.setItem(key, '1'), `fr_${Math.trunc(userId * 1000).toString(16)}`);
+  await page.addInitScript(
+    (key) => window.localStorage.setItem(key, '1'),
+    `fr_${Math.trunc(userId * 1000).toString(16)}`,
+  );
 }

@@ -21,11 +21,17 @@ test('in a desktop browser the app starts at once and never probes the service',
   const paths = (await standIn.requests()).map((r) => r.path);
   expect(paths).not.toContain('/api/hello');
   // The start-up libraries go without any bearer.
-  await expect.poll(async () => (await standIn.requests()).filter((r) => r.path !== '/api/hello').length).toBeGreaterThanOrEqual(3);
+  await expect
+    .poll(async () => (await standIn.requests()).filter((r) => r.path !== '/api/hello').length)
+    .toBeGreaterThanOrEqual(3);
   const libs = (await standIn.requests()).filter((r) =>
     ['/api/version', '/api/matches/positions', '/api/progress-reviews/categories'].includes(r.path),
   );
-  expect(libs.map((r) => r.path).sort()).toEqual(['/api/matches/positions', '/api/progress-reviews/categories', '/api/version']);
+  expect(libs.map((r) => r.path).sort()).toEqual([
+    '/api/matches/positions',
+    '/api/progress-reviews/categories',
+    '/api/version',
+  ]);
   for (const r of libs) expect(r.hasAuth).toBe(false);
 });
 
@@ -73,12 +79,24 @@ test.describe('inside the phone bridge', () => {
     await page.evaluate(() => (window as any).__fakeBridge.fire('offline'));
     await expect.poll(async () => (await bridgeLog(page)).toasts).toContain('No internet access');
     expect(await page.evaluate(() => (window as any).app.getModel().app.online)).toBe(false);
+    await page.evaluate(() => (window as any).__fakeBridge.fire('online'));
+    expect(await page.evaluate(() => (window as any).app.getModel().app.online)).toBe(true);
+  });
+
+  test('back on the start screen closes the app', async ({ page }) => {
+    await useFakeBridge(page);
+    await openApp(page);
+    await page.evaluate(() => (window as any).__fakeBridge.fire('backbutton'));
+    expect((await bridgeLog(page)).exits).toBe(1);
   });
 });
 
 test('the mask lifts after the sign-in screen fades in even when the card checkout cannot start', async ({ page }) => {
   await page.route('**/vendor/card/v3.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: 'window.Stripe = function () { throw new Error("card script broken"); };' }),
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: 'window.Stripe = function () { throw new Error("card script broken"); };',
+    }),
   );
   await openApp(page);
   await expect(page.locator('#application-preloader')).toBeHidden();

@@ -16,7 +16,7 @@ export const SERVER_PROTOCOL: 'https' | 'http' =
   env.VITE_SERVER_PROTOCOL === 'http' && isLoopback(SERVER_HOST) ? 'http' : 'https';
 const serviceRoot = `${SERVER_PROTOCOL}://${SERVER_HOST}`;
 
-export const STRIPE_PUBLISHABLE_KEY: string = env.VITE_STRIPE_PUBLISHABLE_KEY || 'pk_test_000000000000000000000000';
+export const STRIPE_PUBLISHABLE_KEY: string = env.VITE_STRIPE_PUBLISHABLE_KEY || 'pk_test_HalvornStandInDemoKey000';
 /** The card vendor's script; the stand-in serves one of its own. */
 export const STRIPE_SCRIPT_URL: string = env.VITE_STRIPE_SCRIPT_URL || `${serviceRoot}/vendor/card/v3.js`;
 

@@ -88,7 +88,9 @@ export function vendorRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/vendor/card/tokens', async (req, reply) => {
     const body = bodyOf(req);
     const fail = (message: string) => reply.code(400).send({ error: { type: 'invalid_request_error', message } });
-    if (looksLikeCardNumber(body)) return fail('Card numbers are not accepted here.');
+    // The publishable key is the caller's own and may be long runs of digits.
+    if (looksLikeCardNumber({ ...(body as object), key: undefined }))
+      return fail('Card numbers are not accepted here.');
     if (!/^pk_(test|live)_\w+$/.test(toText(body.key))) return fail('Invalid API key provided.');
 
     const card = (body.card && typeof body.card === 'object' ? body.card : {}) as Record<string, unknown>;

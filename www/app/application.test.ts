@@ -6,7 +6,10 @@ import { features } from './features';
 
 function make() {
   const bridge = createFakeBridge({ platform: 'Android', version: '1', build: '1' });
-  return createApplication({ bridge, storage: memoryStorage(), serverProtocol: 'https', serverHost: 'club.test' }, features);
+  return createApplication(
+    { bridge, storage: memoryStorage(), serverProtocol: 'https', serverHost: 'club.test' },
+    features,
+  );
 }
 
 describe('application object', () => {

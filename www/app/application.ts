@@ -167,7 +167,8 @@ export function createApplication(platform: Platform, features: Feature[], optio
           const asked = await platform.bridge.requestStoragePermission();
           // Only an answer that says granted counts.
           model.permissions.writeExternalStorage = asked.ok && asked.value === true;
-          if (!model.permissions.writeExternalStorage) utils.alert('Without permissions, not all app features can work properly.');
+          if (!model.permissions.writeExternalStorage)
+            utils.alert('Without permissions, not all app features can work properly.');
         }
       }
       if (device.ok) {

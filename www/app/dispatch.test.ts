@@ -15,9 +15,15 @@ function ev(id: string, initialized = true): ViewEvent & { prevented: () => bool
 
 function setup(group: string, player: any = null, chosen: any = null) {
   const intro = { open: vi.fn(), isOpened: () => false, close: vi.fn() };
-  const f = fakeContext({ modules: { pathway: { intro }, admin: { players: { menu: { player: chosen } } } }, now: 1_000_000_000_000 });
+  const f = fakeContext({
+    modules: { pathway: { intro }, admin: { players: { menu: { player: chosen } } } },
+    now: 1_000_000_000_000,
+  });
   const m = f.build();
-  m.user.data = { user: { user_id: 1, user_email: '', user_group_name: group }, players: player ? [player] : [] } as any;
+  m.user.data = {
+    user: { user_id: 1, user_email: '', user_group_name: group },
+    players: player ? [player] : [],
+  } as any;
   m.user.player = player;
   const d = createDispatcher(f.ctx, [() => intro]);
   return { d, f, m, intro };
@@ -33,8 +39,24 @@ describe('access gate', () => {
     ['coach at premium content', 'COACH', null, null, '#view-premium-content', false, false],
     ['coach at trophies', 'COACH', null, null, '#view-trophies', false, false],
     ['staff without a chosen player', 'ADMINISTRATOR', null, null, '#view-pathway', true, false],
-    ['staff, chosen player without subscription', 'COACH', null, { has_subscription: false }, '#view-pathway', true, false],
-    ['staff, chosen player with subscription', 'COACH', null, { has_subscription: true }, '#view-pathway', false, false],
+    [
+      'staff, chosen player without subscription',
+      'COACH',
+      null,
+      { has_subscription: false },
+      '#view-pathway',
+      true,
+      false,
+    ],
+    [
+      'staff, chosen player with subscription',
+      'COACH',
+      null,
+      { has_subscription: true },
+      '#view-pathway',
+      false,
+      false,
+    ],
     ['staff at trophy checklist without player', 'ROOT', null, null, '#view-admin-trophies-checklist', true, false],
   ])('%s', async (_name, group, player, chosen, screen, cancelled, intro) => {
     const { d, intro: i } = setup(group, player, chosen);

@@ -2,7 +2,8 @@
 import type { Feature } from './application';
 import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
+import { paymentFeature, stripeFeature } from './payments';
 import Drawer from './shell/DrawerMenu.vue';
 
-export const features: Feature[] = [loginFeature, dashboardFeature];
+export const features: Feature[] = [loginFeature, dashboardFeature, paymentFeature, stripeFeature];
 export { Drawer };

@@ -9,7 +9,10 @@ const players = [
 function model(group: string, list: any[] = players) {
   const f = fakeContext();
   const m = f.build();
-  m.user.data = { user: { user_id: 5, user_email: 'x@y.z', full_name: 'X Y', user_group_name: group }, players: list } as any;
+  m.user.data = {
+    user: { user_id: 5, user_email: 'x@y.z', full_name: 'X Y', user_group_name: group },
+    players: list,
+  } as any;
   return m;
 }
 

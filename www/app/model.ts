@@ -58,9 +58,12 @@ export function createUserBranch() {
     getUserId: () => user.data.user?.user_id,
     getUserEmail: () => user.data.user?.user_email,
     getUserFullName: () => user.data.user?.full_name,
-    getPrimaryPlayer: (): PlayerRecord | null => (user.data.players ?? []).find((p: PlayerRecord) => p.is_primary === 'Y') ?? null,
+    getPrimaryPlayer: (): PlayerRecord | null =>
+      (user.data.players ?? []).find((p: PlayerRecord) => p.is_primary === 'Y') ?? null,
     findPlayerById: (id: unknown): PlayerRecord | null =>
-      id === null || id === undefined ? null : ((user.data.players ?? []).find((p: PlayerRecord) => String(p.id) === String(id)) ?? null),
+      id === null || id === undefined
+        ? null
+        : ((user.data.players ?? []).find((p: PlayerRecord) => String(p.id) === String(id)) ?? null),
     events: {} as Record<string, (e?: Event) => void>,
   } as Record<string, any>);
   return user as UserBranch;
@@ -97,7 +100,11 @@ export interface ModelContributor {
   contribute?(model: Observable): void;
 }
 
-export function buildObservable(ctx: AppContext, contributors: ModelContributor[], getAppVersion: () => string): Observable {
+export function buildObservable(
+  ctx: AppContext,
+  contributors: ModelContributor[],
+  getAppVersion: () => string,
+): Observable {
   const stored = ctx.storage.getItem('token');
   const login = ctx.storage.getItem('login');
   const model = reactive({

@@ -85,7 +85,10 @@ describe('leaving the session', () => {
     f.build();
     f.ctx.session.onUnauthorized(failure);
     await turn();
-    expect(f.utils.toast.mock.calls.map((c) => c[0])).toEqual([first, 'Your session has expired. Please log in again.']);
+    expect(f.utils.toast.mock.calls.map((c) => c[0])).toEqual([
+      first,
+      'Your session has expired. Please log in again.',
+    ]);
     expect(f.storage.getItem('token')).toBeNull();
     expect(f.screens.navigate).toHaveBeenCalledWith('#view-login');
   });

@@ -41,7 +41,8 @@ export function createSession(ctx: () => AppContext): Session {
       defer(() => {
         const c = ctx();
         c.screens()?.navigate('#view-login');
-        if (sessionExpireMsg === undefined || sessionExpireMsg) c.utils.toast('Your session has expired. Please log in again.');
+        if (sessionExpireMsg === undefined || sessionExpireMsg)
+          c.utils.toast('Your session has expired. Please log in again.');
         else if (logoutMsg) c.utils.toast('You have been successfully logged out.');
       });
     },

@@ -5,7 +5,9 @@ import type { AppContext, KeyValueStorage } from './context';
 import { buildObservable, type Observable } from './model';
 import { createSession } from './session';
 
-export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Record<string, string> } {
+export function memoryStorage(
+  initial: Record<string, string> = {},
+): KeyValueStorage & { data: Record<string, string> } {
   const data = { ...initial };
   return {
     data,
@@ -15,7 +17,9 @@ export function memoryStorage(initial: Record<string, string> = {}): KeyValueSto
   };
 }
 
-export function fakeContext(options: { storage?: Record<string, string>; modules?: Record<string, any>; now?: number } = {}) {
+export function fakeContext(
+  options: { storage?: Record<string, string>; modules?: Record<string, any>; now?: number } = {},
+) {
   const storage = memoryStorage(options.storage);
   const utils = {
     toast: vi.fn(),
@@ -70,7 +74,17 @@ export function fakeContext(options: { storage?: Record<string, string>; modules
     model = buildObservable(ctx, Object.values(modules), () => 'DEV');
     return model;
   };
-  return { ctx, utils, screens, http, storage, bridge, modules, build, setModel: (m: Observable | null) => (model = m) };
+  return {
+    ctx,
+    utils,
+    screens,
+    http,
+    storage,
+    bridge,
+    modules,
+    build,
+    setModel: (m: Observable | null) => (model = m),
+  };
 }
 
 /** A token whose payload the app can read; the signature is never checked here. */

@@ -4,6 +4,7 @@ import { nextTick, reactive, shallowRef, type ShallowRef } from 'vue';
 import { createValidator, type Validator } from '../../platform/screens/validator';
 import { animateElement } from '../../platform/screens/app';
 import { defer } from '../../foundation/timers';
+import { isYes } from '../../foundation/utils';
 import type { Row } from './records';
 import type { ListSource, SyncResult } from './listSource';
 
@@ -175,7 +176,7 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
         DELETE_QUESTION,
         options.deleteTitle ?? '',
         (answer) => {
-          if (answer !== true && answer !== 1) return;
+          if (!isYes(answer)) return;
           const source = options.source();
           if (!source) return;
           source.remove(record);

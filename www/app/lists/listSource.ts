@@ -168,6 +168,8 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
   /** Records removed in the app, with the place they had, until their destroy is sent. */
   const removed = new Map<Row, number>();
   const inFlight = new Set<Row>();
+  // Created on the service, which did not answer with the id: no longer a create to send.
+  const created = new WeakSet<Row>();
   let page = 0;
   let generation = 0;
   let reading: Promise<ReadOutcome> | null = null;
@@ -342,7 +344,9 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     });
     inFlight.delete(raw);
     const response =
-      answer.ok && answer.body !== null && typeof answer.body === 'object' ? (answer.body as ServiceResponse) : undefined;
+      answer.ok && answer.body !== null && typeof answer.body === 'object'
+        ? (answer.body as ServiceResponse)
+        : undefined;
     const ok = response?.success === true;
     if (response?.msg) ctx.utils.toast(String(response.msg));
     if (ok) accepted(kind, record, response);
@@ -364,6 +368,7 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
       const fresh = type.fromRow(data as Row);
       if (fresh[idField] !== null) Object.assign(record, fresh);
     }
+    if (kind === 'create') created.add(raw);
     if (kind === 'create' && !readOrder.includes(raw)) {
       const at = indexOf(record);
       readOrder.splice(at < 0 ? readOrder.length : Math.min(at, readOrder.length), 0, raw);
@@ -386,8 +391,8 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     for (const r of rows) {
       const raw = toRaw(r);
       if ((only && raw !== only) || inFlight.has(raw)) continue;
-      if (tracker.isNew(raw)) out.push({ kind: 'create', record: r });
-      else if (tracker.isDirty(raw)) out.push({ kind: 'update', record: r });
+      if (tracker.isNew(raw) && !created.has(raw)) out.push({ kind: 'create', record: r });
+      else if (!tracker.isNew(raw) && tracker.isDirty(raw)) out.push({ kind: 'update', record: r });
     }
     for (const raw of removed.keys()) {
       if ((only && raw !== only) || inFlight.has(raw)) continue;

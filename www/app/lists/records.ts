@@ -42,7 +42,8 @@ export function yesNo(value: unknown): boolean | null {
   return null;
 }
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const DATE_TEXT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /** Service date text; without a zone it is local time, so a calendar date never shifts through UTC. */
 export function parseServiceDate(value: unknown): Date | null {
@@ -105,7 +106,9 @@ export function defineRecordType(def: RecordTypeDef): RecordType {
       for (const [name, field] of Object.entries(fields)) {
         const value = row[name];
         record[name] =
-          field.parse && value !== undefined ? field.parse(value, row) : readAs(field.type, value, () => defaultOf(name));
+          field.parse && value !== undefined
+            ? field.parse(value, row)
+            : readAs(field.type, value, () => defaultOf(name));
       }
       return record;
     },

@@ -65,7 +65,10 @@ export function readParams(q: ReadQuery): Row {
     out.sort = q.sortAs === 'json' ? JSON.stringify(sort) : sort;
   }
   if (q.filter?.length && q.filterAs !== 'app') {
-    const filter = { logic: 'and', filters: q.filter.map((f) => ({ field: f.field, operator: f.operator, value: f.value })) };
+    const filter = {
+      logic: 'and',
+      filters: q.filter.map((f) => ({ field: f.field, operator: f.operator, value: f.value })),
+    };
     out.filter = q.filterAs === 'json' ? JSON.stringify(toWireValues(filter)) : filter;
   }
   return out;

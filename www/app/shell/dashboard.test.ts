@@ -2,10 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDashboard, postThumbnail } from './dashboard';
 import { fakeContext } from '../testing';
 
-const account = { user_id: 42, user_email: 'p@d.c', full_name: 'Jo M', user_group_name: 'USER', user_group_title: 'Parent' };
+const account = {
+  user_id: 42,
+  user_email: 'p@d.c',
+  full_name: 'Jo M',
+  user_group_name: 'USER',
+  user_group_title: 'Parent',
+};
 const players = [
   { id: 101, full_name: 'Sam', is_primary: 'Y', has_subscription: 'Y', date_of_birth: '2016-05-14', File: null },
-  { id: 102, full_name: 'Ellie', is_primary: 'N', has_subscription: 'N', date_of_birth: '2018-09-02', File: { base64: 'data:x' } },
+  {
+    id: 102,
+    full_name: 'Ellie',
+    is_primary: 'N',
+    has_subscription: 'N',
+    date_of_birth: '2018-09-02',
+    File: { base64: 'data:x' },
+  },
 ];
 
 function setup(answer: unknown = { success: true, data: { user: account, players } }) {
@@ -116,7 +129,10 @@ describe('dashboard refresh', () => {
   });
 
   it('tiles enter 100 ms apart and the pathway tile only for parents', async () => {
-    const { dashboard } = setup({ success: true, data: { user: { ...account, user_group_name: 'COACH' }, players: [] } });
+    const { dashboard } = setup({
+      success: true,
+      data: { user: { ...account, user_group_name: 'COACH' }, players: [] },
+    });
     void dashboard.refresh();
     await vi.advanceTimersByTimeAsync(1000);
     expect(dashboard.ui.empty).toBe(false);
@@ -132,10 +148,18 @@ describe('post pictures', () => {
     ['a video with its thumbnail', { video_url: 'v', video_thumb: 'thumb.jpg', Images: [] }, 'thumb.jpg'],
     [
       'a video without thumbnail falls back to the default image',
-      { video_url: 'v', video_thumb: '', Images: [{ thumbnail_url: '/files/1' }, { thumbnail_url: '/files/2', is_default: 'Y' }] },
+      {
+        video_url: 'v',
+        video_thumb: '',
+        Images: [{ thumbnail_url: '/files/1' }, { thumbnail_url: '/files/2', is_default: 'Y' }],
+      },
       'https://club.test/api/files/2?token=T',
     ],
-    ['the first image without a default', { Images: [{ thumbnail_url: '/files/3' }] }, 'https://club.test/api/files/3?token=T'],
+    [
+      'the first image without a default',
+      { Images: [{ thumbnail_url: '/files/3' }] },
+      'https://club.test/api/files/3?token=T',
+    ],
     ['nothing', { Images: [] }, ''],
   ])('%s', (_n, post, expected) => {
     const f = fakeContext();

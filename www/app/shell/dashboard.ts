@@ -181,13 +181,17 @@ export function createDashboard(ctx: AppContext) {
       };
       return new Promise<PlayerRecord | null>((complete) => {
         void ctx.http
-          .post<UserData>('api/user/dashboard', { playerId: active ? active.id : null }, {
-            onFailure: (failure) => {
-              ctx.utils.handleError(failure);
-              end();
-              complete(null);
+          .post<UserData>(
+            'api/user/dashboard',
+            { playerId: active ? active.id : null },
+            {
+              onFailure: (failure) => {
+                ctx.utils.handleError(failure);
+                end();
+                complete(null);
+              },
             },
-          })
+          )
           .then((res) => {
             if (!res) return;
             const data = res.data;

@@ -1,7 +1,8 @@
 // What the app needs of the phone. Every call answers an outcome; a facility the platform lacks
 // answers { ok: false, absent: true } so callers run their browser fallback instead of catching.
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; absent: true } | { ok: false; absent: false; error: string };
+export type Outcome<T> =
+  { ok: true; value: T } | { ok: false; absent: true } | { ok: false; absent: false; error: string };
 
 export type BridgeEvent = 'deviceready' | 'backbutton' | 'online' | 'offline';
 

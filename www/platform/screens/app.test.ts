@@ -8,7 +8,12 @@ const ALL: HookName[] = ['init', 'beforeShow', 'afterShow', 'beforeHide', 'hide'
 
 function setup(cancel: (e: ViewEvent) => boolean = () => false) {
   const log: string[] = [];
-  const screens: ScreenDef[] = ['view-login', 'view-a', 'view-b'].map((id) => ({ id, title: id, hooks: ALL, component: blank }));
+  const screens: ScreenDef[] = ['view-login', 'view-a', 'view-b'].map((id) => ({
+    id,
+    title: id,
+    hooks: ALL,
+    component: blank,
+  }));
   const app = createScreenApplication({
     screens,
     startId: 'view-login',
@@ -37,7 +42,13 @@ describe('screen hooks', () => {
     log.length = 0;
     app.navigate('#view-b');
     await app.settled();
-    expect(log).toEqual(['beforeShow #view-b', 'beforeHide #view-a', 'init #view-b', 'afterShow #view-b', 'hide #view-a']);
+    expect(log).toEqual([
+      'beforeShow #view-b',
+      'beforeHide #view-a',
+      'init #view-b',
+      'afterShow #view-b',
+      'hide #view-a',
+    ]);
     log.length = 0;
     app.navigate('#view-a');
     await app.settled();

@@ -104,7 +104,11 @@ export function createScreenApplication(options: ScreenAppOptions): ScreenApp {
   function event(address: string, viewId: string): ViewEvent {
     let prevented = false;
     return {
-      view: { id: hookId(address), param: parseAddress(address).param, initialized: !!state.screens[viewId]?.initialized },
+      view: {
+        id: hookId(address),
+        param: parseAddress(address).param,
+        initialized: !!state.screens[viewId]?.initialized,
+      },
       preventDefault: () => void (prevented = true),
       isDefaultPrevented: () => prevented,
     };
@@ -167,7 +171,8 @@ export function createScreenApplication(options: ScreenAppOptions): ScreenApp {
     if (direction === 'forward') history.push(from);
     const fromScroller = scrollers.get(fromId);
     if (fromScroller && state.screens[fromId]) state.screens[fromId].scrollTop = fromScroller.scrollTop;
-    const transition = plain || (target.def.transition ?? options.transition ?? 'slide') === 'none' ? 'none' : direction;
+    const transition =
+      plain || (target.def.transition ?? options.transition ?? 'slide') === 'none' ? 'none' : direction;
     state.direction = transition;
     state.leavingId = fromId;
     state.currentId = toId;

@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { shallowRef } from 'vue';
+import { CONTEXT_KEY, MODEL_KEY } from '../keys';
+import { createStripe, EDIT_QUESTION, type StripeModule } from './stripe';
+import { COUNTRY_MISSING, NAME_MISSING, UNAVAILABLE } from './card-form';
+import type { CheckoutPayload } from './payload';
+import CheckoutModal from './CheckoutModal.vue';
+import CardEditModal from './CardEditModal.vue';
+import {
+  createTestContext,
+  fakeCardVendor,
+  installCardScript,
+  signInParent,
+  type FakeCardVendor,
+  type TestContext,
+} from './test-context';
+
+const payload: CheckoutPayload = {
+  type: 'T',
+  amount: 45,
+  product: 'Term Autumn 2024/25',
+  user_id: 7,
+  user_email: 'jo@example.org',
+  player_id: 31,
+  meta: { id: 12, name: 'Autumn' },
+};
+
+let t: TestContext;
+let stripe: StripeModule;
+let vendor: FakeCardVendor;
+let wrapper: VueWrapper | null = null;
+
+function setUp(withScript = true) {
+  vendor = fakeCardVendor();
+  installCardScript(withScript ? vendor : null);
+  t = createTestContext((ctx) => (stripe = createStripe(ctx)));
+  t.modules.stripe = stripe;
+  signInParent(t.model);
+}
+
+/** The modal's content as the screen application shows it once opened. */
+function mountModal(component: typeof CheckoutModal = CheckoutModal) {
+  wrapper = mount(component, {
+    attachTo: document.body,
+    global: { provide: { [MODEL_KEY as symbol]: shallowRef(t.model), [CONTEXT_KEY as symbol]: t.ctx } },
+  });
+  return wrapper;
+}
+
+async function fill(w: VueWrapper, name: string, country: string) {
+  await w.find('input[name="name"]').setValue(name);
+  await w.find('input[name="address_line1"]').setValue('1 High Street');
+  await w.find('input[name="address_city"]').setValue('London');
+  const select = w.find('select[name="address_country"]');
+  if (country) await select.setValue(country);
+}
+
+const charges = () => t.http.post.mock.calls.filter(([path]) => path === 'api/payment/charge');
+
+async function openCheckout() {
+  stripe.init();
+  stripe.clear();
+  stripe.setPayment(payload);
+  stripe.open();
+  await vi.advanceTimersByTimeAsync(250);
+  expect(stripe.isOpened()).toBe(true);
+  return mountModal();
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  installCardScript(null);
+  vi.useRealTimers();
+});
+
+describe('one charge per checkout', () => {
+  it('a double tap, a direct second submit and a tap during the success animation charge once', async () => {
+    setUp();
+    const w = await openCheckout();
+    await fill(w, 'Jo Parent', 'UK');
+    let answer!: (v: unknown) => void;
+    t.http.post.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+
+    const button = w.find('[data-testid="checkout-submit"]');
+    await button.trigger('click');
+    await button.trigger('click');
+    stripe.checkout();
+    await flushPromises();
+    expect(button.attributes('disabled')).toBeDefined();
+    expect(vendor.tokenRequests).toHaveLength(1);
+    expect(charges()).toHaveLength(1);
+
+    answer({ success: true, msg: 'Payment received.' });
+    await flushPromises();
+    expect(t.utils.toast).toHaveBeenCalledWith('Payment received.');
+    // The mask is down while the form zooms out: the button must still refuse.
+    stripe.checkout();
+    await w.find('form').trigger('submit');
+    await flushPromises();
+    expect(charges()).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(600 + 1700);
+    expect(stripe.isOpened()).toBe(false);
+    expect(t.goToDashboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a refused charge the retry is allowed and carries the same idempotency key', async () => {
+    setUp();
+    const w = await openCheckout();
+    await fill(w, 'Jo Parent', 'UK');
+    t.confirmAnswer.value = false;
+    t.http.post.mockResolvedValueOnce({ success: false, msg: 'Your card was declined.' });
+    await w.find('[data-testid="checkout-submit"]').trigger('click');
+    await flushPromises();
+    expect(t.utils.alert).toHaveBeenCalledWith('Your card was declined.', 'Stripe', expect.any(Function));
+    expect(t.utils.confirm).toHaveBeenCalledWith(EDIT_QUESTION, 'Stripe', expect.any(Function), ['OK', 'Cancel']);
+    // "Cancel" keeps the user in the checkout with the card as typed.
+    expect(stripe.isOpened()).toBe(true);
+    expect(w.find('[data-testid="checkout-submit"]').attributes('disabled')).toBeUndefined();
+
+    t.http.post.mockResolvedValueOnce(null);
+    await w.find('[data-testid="checkout-submit"]').trigger('click');
+    await flushPromises();
+    const [first, second] = charges().map(([, body]) => body as CheckoutPayload);
+    expect(charges()).toHaveLength(2);
+    expect(second.meta.checkout_id).toBe(first.meta.checkout_id);
+
+    // A new payment is a new checkout.
+    stripe.setPayment(payload);
+    expect((stripe.metadata as CheckoutPayload).meta.checkout_id).not.toBe(first.meta.checkout_id);
+  });
+
+  it('back is refused while the charge is in flight', async () => {
+    setUp();
+    const w = await openCheckout();
+    await fill(w, 'Jo Parent', 'UK');
+    t.http.post.mockImplementationOnce(() => new Promise(() => {}));
+    await w.find('[data-testid="checkout-submit"]').trigger('click');
+    await flushPromises();
+    stripe.close();
+    expect(stripe.isOpened()).toBe(true);
+    expect(w.find('[data-testid="checkout-close"]').isVisible()).toBe(false);
+  });
+});
+
+describe('checkout submit', () => {
+  it.each([
+    { name: '', country: '', message: NAME_MISSING },
+    { name: '  ', country: 'UK', message: NAME_MISSING },
+    { name: 'Jo Parent', country: '', message: COUNTRY_MISSING },
+  ])('name "$name", country "$country": only "$message", nothing sent', async ({ name, country, message }) => {
+    setUp();
+    const w = await openCheckout();
+    await fill(w, name, country);
+    await w.find('[data-testid="checkout-submit"]').trigger('click');
+    await flushPromises();
+    expect(w.find('[role="alert"]').text()).toBe(message);
+    expect(vendor.tokenRequests).toHaveLength(0);
+    expect(t.utils.mask).not.toHaveBeenCalled();
+  });
+
+  it('asks for a token with the named fields only and sends the token result with the payload', async () => {
+    setUp();
+    const w = await openCheckout();
+    await fill(w, 'Jo Parent', 'UK');
+    // A token result member of the same name as a payload field loses to the payload.
+    vendor.answer = () => ({ token: { id: 'tok_9' }, type: 'X' }) as never;
+    t.http.post.mockResolvedValueOnce({ success: false, msg: 'No' });
+    await w.find('[data-testid="checkout-submit"]').trigger('click');
+    await flushPromises();
+
+    expect(vendor.keys).toEqual([t.ctx.config.STRIPE.API_KEY]);
+    expect(vendor.tokenRequests).toEqual([
+      {
+        name: 'Jo Parent',
+        address_line1: '1 High Street',
+        address_line2: '',
+        address_city: 'London',
+        address_country: 'UK',
+        currency: 'gbp',
+      },
+    ]);
+    const [, body] = charges()[0];
+    expect(body).toMatchObject({ token: { id: 'tok_9' }, ...payload, meta: { ...payload.meta } });
+    expect((body as CheckoutPayload).type).toBe('T');
+    expect((body as CheckoutPayload).meta.checkout_id).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-/,
+    );
+    expect(JSON.stringify(body)).not.toContain('4242424242424242');
+  });
+
+  it('a refused card: error line, alert, and "OK" closes the checkout before the saved card shows', async () => {
+    setUp();
+    const w = await openCheckout();
+    await fill(w, 'Jo Parent', 'UK');
+    vendor.answer = () => ({ error: { message: 'Your card number is invalid.' } });
+    let lineAtAlert = '';
+    t.utils.alert.mockImplementationOnce(async (_m: string, _t?: string, cb?: () => void) => {
+      lineAtAlert = stripe.ui.error;
+      cb?.();
+    });
+    let openWhenShown: boolean | null = null;
+    t.screens.navigate.mockImplementation(() => (openWhenShown = stripe.isOpened()));
+    await w.find('[data-testid="checkout-submit"]').trigger('click');
+    await flushPromises();
+    expect(charges()).toHaveLength(0);
+    expect(lineAtAlert).toBe('Your card number is invalid.');
+    expect(t.utils.alert).toHaveBeenCalledWith('Your card number is invalid.', 'Stripe', expect.any(Function));
+    expect(t.screens.navigate).toHaveBeenCalledWith('#view-stripe-customer');
+    expect(openWhenShown).toBe(false);
+  });
+
+  it('the summary shows the payment with two decimals', async () => {
+    setUp();
+    stripe.setPayment({ ...payload, amount: 12.5, product: 'Event Cup / 03.10.2024' });
+    const w = mountModal();
+    expect(w.find('[data-testid="checkout-submit"]').text()).toBe('Checkout £12.50');
+    expect(w.find('[data-testid="checkout-product"]').text()).toBe('Event Cup / 03.10.2024');
+    expect(w.find('[data-testid="checkout-login"]').text()).toBe('jo@example.org');
+  });
+});
+
+describe('card script missing', () => {
+  it('init stays quiet, and open builds the checkout once the script is there', async () => {
+    setUp(false);
+    expect(() => stripe.init()).not.toThrow();
+    expect(stripe.initialized).toBe(false);
+    installCardScript(vendor);
+    stripe.open();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(stripe.initialized).toBe(true);
+    expect(stripe.isOpened()).toBe(true);
+  });
+
+  it('a vendor that throws on the key leaves the start-up alone and open says why nothing opens', async () => {
+    setUp();
+    (globalThis as { Stripe?: unknown }).Stripe = () => {
+      throw new Error('Invalid key');
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(() => stripe.init()).not.toThrow();
+    stripe.open();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(stripe.isOpened()).toBe(false);
+    expect(t.utils.toast).toHaveBeenCalledWith(UNAVAILABLE);
+  });
+});
+
+describe('saved card', () => {
+  const card = {
+    created: '01.09.2024',
+    description: 'Jo Parent',
+    email: 'jo@example.org',
+    currency: '',
+    defaultSource: { last4: '4242', exp_month: 12, exp_year: 2030, address_zip: '', brand: 'Visa' },
+  };
+
+  it.each([
+    { answer: { success: true, data: [card] }, status: 'card', button: true, data: card },
+    { answer: { success: false, msg: 'No payment card saved yet.' }, status: 'empty', button: false, data: null },
+    { answer: { success: true, data: [] }, status: 'empty', button: false, data: null },
+  ])('details answer $answer.success: $status', async ({ answer, status, button, data }) => {
+    vi.useRealTimers();
+    setUp();
+    t.http.get.mockResolvedValueOnce(answer);
+    stripe.customer.init();
+    expect(stripe.customer.ui.status).toBe('loading');
+    await stripe.customer.refresh();
+    expect(stripe.customer.ui).toMatchObject({ status, button });
+    expect(t.model.views.stripeCustomer.data).toEqual(data);
+    expect(stripe.customer.open()).toBe(button);
+  });
+
+  it('a 401 on the details read signs out like any list read', async () => {
+    vi.useRealTimers();
+    setUp();
+    t.http.get.mockImplementationOnce(async (_path: string, options: { onFailure(f: unknown): void }) => {
+      options.onFailure({ status: 401, data: { message: 'Expired' } });
+      return null;
+    });
+    stripe.customer.init();
+    await stripe.customer.refresh();
+    expect(t.onUnauthorized).toHaveBeenCalledWith({ status: 401, body: { message: 'Expired' } });
+    expect(t.utils.handleError).not.toHaveBeenCalled();
+    expect(stripe.customer.ui.status).toBe('empty');
+  });
+
+  it('a card update sends the token result alone, then re-reads the card', async () => {
+    setUp();
+    t.http.get.mockResolvedValue({ success: true, data: [card] });
+    stripe.customer.init();
+    await flushPromises();
+    const w = mountModal(CardEditModal);
+    await fill(w, 'Jo Parent', 'UK');
+    t.http.post.mockResolvedValueOnce({ success: true, msg: 'Card updated.' });
+    await w.find('[data-testid="card-edit-submit"]').trigger('click');
+    await flushPromises();
+    expect(t.http.post).toHaveBeenCalledWith('api/customer/update', {
+      token: { id: 'tok_1', card: { last4: '4242' } },
+    });
+    expect(t.http.get).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(600 + 1700);
+    expect(t.http.get).toHaveBeenCalledTimes(2);
+  });
+});
