@@ -1,4 +1,4 @@
-import { test, expect, signIn, signInToDashboard, skipIntro, openApp } from './fixtures';
+import { test, expect, signIn, signInToDashboard, skipIntro, openApp, dismissTermOffer } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const tile = (page: Page, name: string) => page.locator(`#view-dashboard .dashboard-tile[data-tile="${name}"]`);
@@ -11,6 +11,7 @@ async function openDrawer(page: Page) {
 test('the demo parent sees the next session and event, and the drawer shows the primary player', async ({ page }) => {
   await skipIntro(page, 42);
   await signInToDashboard(page, 'parent@demo.club');
+  await dismissTermOffer(page);
   const training = tile(page, 'training');
   await expect(training.locator('.date-month')).toHaveText(/^[A-Z][a-z]{2}$/);
   await expect(training.locator('.date-day')).toHaveText(/^\d{2}$/);
@@ -33,6 +34,7 @@ test('the demo parent sees the next session and event, and the drawer shows the 
 test('the drawer closes by a tap on its mask and by a swipe across it', async ({ page }) => {
   await skipIntro(page, 42);
   await signInToDashboard(page, 'parent@demo.club');
+  await dismissTermOffer(page);
   await openDrawer(page);
   const mask = page.locator('.km-drawer-mask');
   await expect(mask).toBeVisible();

@@ -9,7 +9,8 @@ export interface RecordedRequest {
   query: Record<string, unknown>;
   headers: Record<string, string>;
   hasAuth: boolean;
-  userId?: number | null;
+  tokenUserId?: number | null;
+  tokenHash?: string;
   body: any;
 }
 
@@ -94,6 +95,14 @@ export async function signInToDashboard(page: Page, email: string) {
   await signIn(page, email);
   await expect(page.locator('#view-dashboard')).toBeVisible();
   await expect(page.locator('#view-dashboard .dashboard-tile[data-tile="training"]')).toBeVisible();
+}
+
+/** Answers the automatic offer of an unpaid term with "cancel", back to the dashboard. */
+export async function dismissTermOffer(page: Page) {
+  const offer = page.locator('#view-payment-term');
+  await expect(offer).toBeVisible();
+  await offer.getByTestId('payment-cancel').click();
+  await expect(page.locator('#view-dashboard')).toBeVisible();
 }
 
 /** Marks the first-run introduction as seen for a user id, so tests that don't need it skip it. */

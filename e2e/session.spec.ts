@@ -74,15 +74,15 @@ test.describe('kept session', () => {
   test('sign out toasts, reloads and shows the last login with an empty password', async ({ page }) => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
-    await skipIntro(page, 42);
-    await signIn(page, 'parent@demo.club');
+    await skipIntro(page, 7);
+    await signIn(page, 'coach@demo.club');
     await expect(page.locator('#view-dashboard')).toBeVisible();
-    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
     await page.locator('.drawer-footer').getByText('Logout').click();
     await expect.poll(() => logs.some((l) => l.includes('You have been successfully logged out.'))).toBe(true);
     await page.waitForEvent('load');
     await expect(page.locator('#application-mask')).toBeHidden();
-    await expect(form(page).locator('input[name="login"]')).toHaveValue('parent@demo.club');
+    await expect(form(page).locator('input[name="login"]')).toHaveValue('coach@demo.club');
     await expect(form(page).locator('input[name="password"]')).toHaveValue('');
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('');
   });

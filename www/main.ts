@@ -23,9 +23,11 @@ if (location.hash && location.hash !== '#') {
 } else {
   void (async () => {
     const bridge = await loadBridge();
+    // The test build adds a list over the stand-in's test resource.
+    const extra = __FAKE_BRIDGE__ ? [(await import('./app/lists/testing/testItems')).testItems] : [];
     const instance = createApplication(
       { bridge, storage: window.localStorage, serverProtocol: SERVER_PROTOCOL, serverHost: SERVER_HOST },
-      features,
+      [...features, ...extra],
       { drawer: Drawer },
     );
     window.tovimar = Object.assign(window.tovimar ?? {}, {

@@ -84,7 +84,7 @@ export function createApplication(platform: Platform, features: Feature[], optio
     return u.toString();
   }
 
-  const ctx: AppContext & { listTimeout(): number } = {
+  const ctx: AppContext = {
     utils,
     config,
     bridge: platform.bridge,

@@ -42,4 +42,6 @@ export interface AppContext {
   previousViewId(): string;
   /** Reloads the page from its start address. */
   reload(): void;
+  /** Time-out of list requests in milliseconds; 0 (none) in a desktop browser. */
+  listTimeout(): number;
 }

@@ -68,6 +68,7 @@ export function fakeContext(
     goToDashboard: vi.fn(),
     previousViewId: () => '/',
     reload: vi.fn(),
+    listTimeout: () => 0,
   } as unknown as AppContext;
   (ctx as any).session = createSession(() => ctx);
   const build = () => {

@@ -225,7 +225,9 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     const data = pick(answer, schema.data);
     const list = Array.isArray(data) ? data : [];
     let records = list.filter((r) => r !== null && typeof r === 'object').map((r) => type.fromRow(r as Row));
-    if (!paged) records = applyLocally(records, sortAs() === 'app' ? sort : null, filterAs() === 'app' ? filter : null);
+    const localSort = sortAs() === 'app' ? sort : null;
+    const localFilter = filterAs() === 'app' ? filter : null;
+    if (localSort || localFilter) records = applyLocally(records, localSort, localFilter);
     let total = records.length;
     if (countFromTotal && paged) {
       const t = Number(pick(answer, totalWhere));
