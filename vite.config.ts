@@ -35,12 +35,12 @@ function contentSecurity(env: Record<string, string>): Plugin {
   return {
     name: 'content-security',
     transformIndexHtml(html) {
-      return html
-        .replace('%APP_CSP%', csp)
-        .replace(
-          '%APP_CARD_SCRIPT%',
-          env.VITE_STRIPE_SCRIPT_URL || (service ? `${service}/vendor/card/v3.js` : 'vendor/card/v3.js'),
-        );
+      // The card vendor's script loads with the page, ahead of the app.
+      const cardScript = env.VITE_STRIPE_SCRIPT_URL || (service ? `${service}/vendor/card/v3.js` : 'vendor/card/v3.js');
+      return {
+        html: html.replace('%APP_CSP%', csp),
+        tags: [{ tag: 'script', attrs: { src: cardScript }, injectTo: 'body-prepend' }],
+      };
     },
   };
 }

@@ -1,4 +1,4 @@
-import { test, expect, openApp, signIn, skipIntro, DEMO_PASSWORD } from './fixtures';
+import { test, expect, openApp, signIn, skipIntro, useFakeBridge, DEMO_PASSWORD } from './fixtures';
 
 const form = (page: import('@playwright/test').Page) => page.locator('#view-login form');
 
@@ -12,6 +12,16 @@ test.describe('sign-in', () => {
     expect(login.hasAuth).toBe(false);
     expect(await page.evaluate(() => (window as any).app.getModel().views.login.form.password)).toBe('');
     expect(await page.evaluate(() => localStorage.getItem('login'))).toBe('parent@demo.club');
+  });
+
+  test('on the phone the label shows the app version and the sign-in sends it', async ({ page, standIn }) => {
+    await useFakeBridge(page, { version: '2.3.1' });
+    await skipIntro(page, 7);
+    await openApp(page);
+    await expect(page.locator('#view-login .version-label')).toHaveText('2.3.1');
+    await signIn(page, 'coach@demo.club');
+    await expect(page.locator('#view-dashboard')).toBeVisible();
+    expect((await standIn.requests('/api/login'))[0].body.version).toBe('2.3.1');
   });
 
   test('a wrong password toasts the service message and stays', async ({ page }) => {

@@ -125,14 +125,18 @@ export function createApplication(platform: Platform, features: Feature[], optio
   ]);
   for (const f of features) if (f.rows) Object.assign(dispatcher.table, f.rows(modules[f.name], ctx));
 
+  let versionAsked = false;
   function getAppVersion(): string {
-    // The version is copied into the model when the bridge answers.
-    void platform.bridge.appVersion().then((o) => {
-      if (o.ok && observable) {
-        observable.app.version = o.value.version;
-        observable.app.build = o.value.build;
-      }
-    });
+    // Asked of the bridge once; the label follows the model when the answer comes.
+    if (!versionAsked && observable) {
+      versionAsked = true;
+      void platform.bridge.appVersion().then((o) => {
+        if (o.ok && observable) {
+          observable.app.version = o.value.version;
+          observable.app.build = o.value.build;
+        }
+      });
+    }
     const version = observable?.app.version ?? '';
     const text = IS_ALPHA ? 'ALPHA' : `${IS_BETA ? 'BETA ' : ''}${version}`;
     return text === '' ? 'DEV' : text;

@@ -53,6 +53,50 @@ function failureStatus(failure: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
+/**
+ * One card submission: a token, then the service call. The form stays busy from the start until a
+ * failure (or the modal closes), so a second tap or an Enter sends nothing. Completes true when
+ * the service said success, after the success animation.
+ */
+async function sendCard(
+  ctx: AppContext,
+  form: ReturnType<typeof createCardForm>,
+  e: Event | undefined,
+  send: (token: Record<string, unknown>) => Promise<{ success: boolean; msg?: string } | null>,
+  refused: (message: string) => void,
+  tokenRefused: (message: string) => void = () => {},
+): Promise<boolean> {
+  e?.preventDefault();
+  e?.stopPropagation();
+  if (form.ui.busy) return false;
+  const data = form.readFields();
+  if (!data) return false;
+  form.begin();
+  const result = await form.requestToken(data);
+  if (!result.token) {
+    const message = result.error?.message ?? UNAVAILABLE;
+    form.fail(message);
+    tokenRefused(message);
+    return false;
+  }
+  const res = await send(result as Record<string, unknown>);
+  form.settle();
+  if (!res) {
+    // The dialog has been shown; the checkout key stays, so a retry of a charge that went through is refused.
+    form.ui.busy = false;
+    return false;
+  }
+  ctx.utils.mask(false);
+  if (!res.success) {
+    form.ui.busy = false;
+    refused(res.msg ?? '');
+    return false;
+  }
+  if (res.msg) void ctx.utils.toast(res.msg);
+  await form.closeWithSuccess();
+  return true;
+}
+
 function createCustomer(ctx: AppContext) {
   const edit = createCardForm(ctx, 'view-stripe-customer-edit');
   const ui = reactive({
@@ -177,32 +221,14 @@ function createCustomer(ctx: AppContext) {
     },
 
     async onFormSubmit(e?: Event) {
-      e?.preventDefault();
-      e?.stopPropagation();
-      if (edit.ui.busy) return;
-      const data = edit.readFields();
-      if (!data) return;
-      edit.begin();
-      const result = await edit.requestToken(data);
-      if (!result.token) {
-        edit.fail(result.error?.message ?? UNAVAILABLE);
-        return;
-      }
-      const res = await ctx.http.post('api/customer/update', { ...result });
-      edit.settle();
-      if (!res) {
-        edit.ui.busy = false;
-        return;
-      }
-      ctx.utils.mask(false);
-      if (res.success) {
-        if (res.msg) void ctx.utils.toast(res.msg);
-        await edit.closeWithSuccess();
-        await customer.refresh();
-      } else {
-        edit.ui.busy = false;
-        void ctx.utils.alert(res.msg ?? '');
-      }
+      const saved = await sendCard(
+        ctx,
+        edit,
+        e,
+        (token) => ctx.http.post('api/customer/update', { ...token }),
+        (message) => void ctx.utils.alert(message),
+      );
+      if (saved) await customer.refresh();
     },
 
     attach: edit.attach,
@@ -298,36 +324,16 @@ export function createStripe(ctx: AppContext) {
     },
 
     async onFormSubmit(e?: Event) {
-      e?.preventDefault();
-      e?.stopPropagation();
-      // One charge per checkout: a second tap, an Enter or a tap during the success animation ends here.
-      if (checkout.ui.busy) return;
-      const data = checkout.readFields();
-      if (!data) return;
-      checkout.begin();
-      const result = await checkout.requestToken(data);
-      if (!result.token) {
-        const message = result.error?.message ?? UNAVAILABLE;
-        checkout.fail(message);
-        void ctx.utils.alert(message, TITLE, offerEdit);
-        return;
-      }
-      const res = await ctx.http.post('api/payment/charge', { ...result, ...stripe.metadata });
-      checkout.settle();
-      if (!res) {
-        // The dialog has been shown. The key stays, so a retry of a charge that did go through is refused.
-        checkout.ui.busy = false;
-        return;
-      }
-      ctx.utils.mask(false);
-      if (res.success) {
-        if (res.msg) void ctx.utils.toast(res.msg);
-        await checkout.closeWithSuccess();
-        ctx.goToDashboard();
-      } else {
-        checkout.ui.busy = false;
-        void ctx.utils.alert(res.msg ?? '', TITLE, offerEdit);
-      }
+      const alertAndOffer = (message: string) => void ctx.utils.alert(message, TITLE, offerEdit);
+      const charged = await sendCard(
+        ctx,
+        checkout,
+        e,
+        (token) => ctx.http.post('api/payment/charge', { ...token, ...stripe.metadata }),
+        alertAndOffer,
+        alertAndOffer,
+      );
+      if (charged) ctx.goToDashboard();
     },
 
     customer: createCustomer(ctx),
