@@ -72,7 +72,10 @@ async function main() {
     '',
     `Club service stand-in listening on ${address}${testMode ? '  (TEST MODE: controls under /__test/)' : ''}`,
     existsSync(staticDir) ? `App: ${address}/` : `App: not built (${staticDir} is missing)`,
-    `Demo accounts (local use only), password "${demoPassword}":`,
+    // A password of the operator's own choosing is not echoed; the documented default is.
+    process.env.DEMO_PASSWORD
+      ? 'Demo accounts (local use only), password from DEMO_PASSWORD:'
+      : `Demo accounts (local use only), password "${demoPassword}":`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(22)} ${a.group.padEnd(18)} ${a.note}`),
     '',
   ];
