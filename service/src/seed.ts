@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import { demoHash, fingerprint, type Group } from './auth';
 import { addDays, atTime, ymd, ymdhms } from './dates';
-import { pitchPicture, portrait } from './images';
+import { dataUri, pitchPicture, portrait } from './images';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -348,7 +348,8 @@ export function seed(db: Db, opts: SeedOptions): void {
     }
   };
   const video = 'https://www.youtube.com/embed/M7lc1UVf-VE';
-  const videoThumb = 'https://img.youtube.com/vi/M7lc1UVf-VE/hqdefault.jpg';
+  // A thumbnail of our own, so the demo shows it without reaching the video site.
+  const videoThumb = dataUri(pitchPicture(160, 100, [20, 60, 110], [60, 140, 70]));
   const posts = [
     {
       id: 301,
