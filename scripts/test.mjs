@@ -1,5 +1,7 @@
 // npm test: everything CI checks, from a fresh clone.
-import { run, ensureInstalled, findChromium } from './lib.mjs';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { run, ensureInstalled, findChromium, root } from './lib.mjs';
 
 ensureInstalled();
 const chromium = findChromium({ install: true });
@@ -15,6 +17,15 @@ run('npx', ['vitest', 'run']);
 step('build');
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { VITE_SERVER_PROTOCOL: 'http' } });
 run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { env: { VITE_SERVER_PROTOCOL: 'http' } });
+// The fake phone bridge and the test screens belong to the test build only.
+const assets = path.join(root, 'dist', 'assets');
+const leaked = readdirSync(assets).filter((f) =>
+  /__fakeBridge|api\/test-items/.test(readFileSync(path.join(assets, f), 'utf8')),
+);
+if (leaked.length) {
+  console.error(`✗ test-only code in the production build: ${leaked.join(', ')}`);
+  process.exit(1);
+}
 step('browser tests');
 run('npx', ['playwright', 'test'], { env: { CHROMIUM_PATH: chromium } });
 console.log('\n✓ all checks passed');
