@@ -8,15 +8,14 @@ import { createUtils, type Utils } from '../foundation/utils';
 import { Config, type ConfigObject } from '../foundation/config';
 import { Theme } from '../foundation/theme';
 import { installBinders } from '../foundation/binders';
-import { defer, delay } from '../foundation/timers';
+import { defer } from '../foundation/timers';
 import type { AppContext, Clock, KeyValueStorage } from './context';
 import { createHttp } from './http';
 import { createSession } from './session';
 import { buildObservable, type ModelContributor, type Observable } from './model';
 import { createDispatcher, type DispatchTable } from './dispatch';
 import { MODEL_KEY, CONTEXT_KEY } from './keys';
-
-export const SERVER_PROTOCOL_DEFAULT = 'https';
+import { IS_ALPHA, IS_BETA, SKIN, TRANSITION } from './constants';
 
 export interface Platform {
   bridge: Bridge;
@@ -61,11 +60,7 @@ const PUBLIC_MODULES: Record<string, string> = {
   switchProfile: 'switchProfile',
 };
 
-import { IS_ALPHA, IS_BETA } from './constants';
-
 export function createApplication(platform: Platform, features: Feature[], options: { drawer?: Component } = {}) {
-  const SKIN = 'material';
-  const TRANSITION = 'slide' as const;
   const clock = platform.clock ?? { now: () => Date.now() };
   let initialised = false;
   let application: ScreenApp | null = null;
@@ -286,7 +281,7 @@ export function createApplication(platform: Platform, features: Feature[], optio
     },
   };
 
-  return { api, ctx, modules, dispatcher, utils, config, delay };
+  return { api, ctx, modules, dispatcher, utils, config };
 }
 
 export type ApplicationInstance = ReturnType<typeof createApplication>;

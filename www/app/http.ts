@@ -1,14 +1,10 @@
 // Single JSON requests to the club service. Every one goes through here: address, headers, body and
 // the one way a request ends (handleJson, then handleError on failure).
-import type { Utils } from '../foundation/utils';
+import type { Utils, ServiceResponse as Envelope } from '../foundation/utils';
 import type { ConfigObject } from '../foundation/config';
 
-export interface ServiceResponse<T = any> {
-  success: boolean;
-  msg?: string;
-  data?: T;
-  title?: string;
-}
+/** The envelope as it may arrive: a field can be missing, so callers test it. */
+export type ServiceResponse<T = any> = Partial<Envelope<T>>;
 
 export interface RequestOptions {
   /** Send the session's bearer token (default true). */

@@ -66,6 +66,16 @@ function fieldValue(form: HTMLFormElement, name: string): string {
 
 export type CardForm = ReturnType<typeof createCardForm>;
 
+type VendorState = Pick<CardForm, 'service' | 'elements' | 'card' | 'form' | 'modal'>;
+
+/** Lets an owner read its card form's vendor objects under their own names, always current. */
+export function exposeCardForm<T extends object>(owner: T, form: CardForm): T & Readonly<VendorState> {
+  for (const key of ['service', 'elements', 'card', 'form', 'modal'] as const) {
+    Object.defineProperty(owner, key, { get: () => form[key], enumerable: true });
+  }
+  return owner as T & Readonly<VendorState>;
+}
+
 export function createCardForm(ctx: AppContext, modalId: string) {
   const ui = reactive({
     /** The form's error line. */

@@ -3,13 +3,14 @@
 import { nextTick, reactive } from 'vue';
 import type { Feature } from '../application';
 import type { AppContext } from '../context';
+import type { ServiceResponse } from '../http';
 import type { Observable } from '../model';
 import { isYes } from '../../foundation/utils';
 import { defer, delay } from '../../foundation/timers';
 import { playAnimation } from '../../foundation/visibility';
 import { isCardScriptPresent, loadCardScript } from '../../platform/vendors/card';
 import { STRIPE_SCRIPT_URL } from '../../settings';
-import { createCardForm, submitForm, UNAVAILABLE } from './card-form';
+import { createCardForm, exposeCardForm, submitForm, UNAVAILABLE } from './card-form';
 import { money, type CheckoutPayload } from './payload';
 
 export const EDIT_QUESTION = 'Do you want to edit your payment details now?';
@@ -62,7 +63,7 @@ async function sendCard(
   ctx: AppContext,
   form: ReturnType<typeof createCardForm>,
   e: Event | undefined,
-  send: (token: Record<string, unknown>) => Promise<{ success: boolean; msg?: string } | null>,
+  send: (token: Record<string, unknown>) => Promise<ServiceResponse | null>,
   refused: (message: string) => void,
   tokenRefused: (message: string) => void = () => {},
 ): Promise<boolean> {
@@ -109,135 +110,124 @@ function createCustomer(ctx: AppContext) {
   let reading: Promise<void> | null = null;
   const branch = () => ctx.model()?.views.stripeCustomer as { data: CustomerRecord | null } | undefined;
 
-  const customer = {
-    ui,
-    edit: edit.ui,
-    initialized: false,
-    view: null as HTMLElement | null,
-    element: null as HTMLElement | null,
-    elementButton: null as HTMLElement | null,
-    get service() {
-      return edit.service;
-    },
-    get elements() {
-      return edit.elements;
-    },
-    get card() {
-      return edit.card;
-    },
-    get form() {
-      return edit.form;
-    },
-    get modal() {
-      return edit.modal;
-    },
+  const customer = exposeCardForm(
+    {
+      ui,
+      edit: edit.ui,
+      initialized: false,
+      view: null as HTMLElement | null,
+      element: null as HTMLElement | null,
+      elementButton: null as HTMLElement | null,
 
-    init() {
-      if (customer.initialized) return;
-      customer.initialized = true;
-      customer.view = document.getElementById('view-stripe-customer');
-      customer.element = customer.view?.querySelector<HTMLElement>('.customer-details') ?? null;
-      customer.elementButton = customer.view?.querySelector<HTMLElement>('.customer-edit') ?? null;
-      void customer.read();
-      // Without the card script the details are still read; the editor says why it cannot open.
-      try {
-        if (isCardScriptPresent()) edit.build();
-      } catch (err) {
-        console.warn(err);
-      }
-    },
-
-    /** GET "api/customer/details"; one read at a time. */
-    read(): Promise<void> {
-      if (reading) return reading;
-      customer.button(false);
-      ctx.utils.progress(true);
-      reading = ctx.http
-        .get<CustomerRecord[]>('api/customer/details', {
-          onFailure: (failure) => {
-            const status = failureStatus(failure);
-            if (status === 401) ctx.session.onUnauthorized({ status, body: (failure as { data?: unknown }).data });
-            else void ctx.utils.handleError(failure);
-          },
-        })
-        .then((res) => {
-          const record = res?.success && Array.isArray(res.data) ? (res.data[0] ?? null) : null;
-          const target = branch();
-          if (record) {
-            ui.status = 'card';
-            ui.message = '';
-          } else {
-            ui.status = 'empty';
-            ui.message = res ? (res.msg ?? '') : DETAILS_UNREAD;
-          }
-          if (target) target.data = record;
-          ctx.utils.progress(false);
-          customer.button(record !== null);
-        })
-        .finally(() => {
-          reading = null;
-        });
-      return reading;
-    },
-
-    refresh(): Promise<void> {
-      return customer.initialized ? customer.read() : Promise.resolve();
-    },
-
-    /** Pull to refresh: the pull ends when the read completes. */
-    pull(): Promise<void> {
-      ui.pulling = true;
-      return customer.refresh().finally(() => {
-        ui.pulling = false;
-      });
-    },
-
-    button(state: boolean) {
-      const was = ui.button;
-      ui.button = state;
-      if (state && !was) {
-        void nextTick(() => {
-          const el = customer.elementButton;
-          if (el && ui.button) void playAnimation(el, 'rotateInUpRight');
-        });
-      }
-    },
-
-    open(): boolean {
-      if (!branch()?.data) return false;
-      defer(() => {
-        if (!edit.build()) {
-          void loadCardScript(STRIPE_SCRIPT_URL);
-          void ctx.utils.toast(UNAVAILABLE);
-          return;
+      init() {
+        if (customer.initialized) return;
+        customer.initialized = true;
+        customer.view = document.getElementById('view-stripe-customer');
+        customer.element = customer.view?.querySelector<HTMLElement>('.customer-details') ?? null;
+        customer.elementButton = customer.view?.querySelector<HTMLElement>('.customer-edit') ?? null;
+        void customer.read();
+        // Without the card script the details are still read; the editor says why it cannot open.
+        try {
+          if (isCardScriptPresent()) edit.build();
+        } catch (err) {
+          console.warn(err);
         }
-        edit.modal?.open();
-      });
-      return true;
-    },
+      },
 
-    submit() {
-      submitForm(edit.form);
-    },
+      /** GET "api/customer/details"; one read at a time. */
+      read(): Promise<void> {
+        if (reading) return reading;
+        customer.button(false);
+        ctx.utils.progress(true);
+        reading = ctx.http
+          .get<CustomerRecord[]>('api/customer/details', {
+            onFailure: (failure) => {
+              const status = failureStatus(failure);
+              if (status === 401) ctx.session.onUnauthorized({ status, body: (failure as { data?: unknown }).data });
+              else void ctx.utils.handleError(failure);
+            },
+          })
+          .then((res) => {
+            const record = res?.success && Array.isArray(res.data) ? (res.data[0] ?? null) : null;
+            const target = branch();
+            if (record) {
+              ui.status = 'card';
+              ui.message = '';
+            } else {
+              ui.status = 'empty';
+              ui.message = res ? (res.msg ?? '') : DETAILS_UNREAD;
+            }
+            if (target) target.data = record;
+            ctx.utils.progress(false);
+            customer.button(record !== null);
+          })
+          .finally(() => {
+            reading = null;
+          });
+        return reading;
+      },
 
-    async onFormSubmit(e?: Event) {
-      const saved = await sendCard(
-        ctx,
-        edit,
-        e,
-        (token) => ctx.http.post('api/customer/update', { ...token }),
-        (message) => void ctx.utils.alert(message),
-      );
-      if (saved) await customer.refresh();
-    },
+      refresh(): Promise<void> {
+        return customer.initialized ? customer.read() : Promise.resolve();
+      },
 
-    attach: edit.attach,
-    detach: edit.detach,
-    clear: edit.clear,
-    close: edit.close,
-    isOpened: edit.isOpened,
-    closeWithSuccess: edit.closeWithSuccess,
-  };
+      /** Pull to refresh: the pull ends when the read completes. */
+      pull(): Promise<void> {
+        ui.pulling = true;
+        return customer.refresh().finally(() => {
+          ui.pulling = false;
+        });
+      },
+
+      button(state: boolean) {
+        const was = ui.button;
+        ui.button = state;
+        if (state && !was) {
+          void nextTick(() => {
+            const el = customer.elementButton;
+            if (el && ui.button) void playAnimation(el, 'rotateInUpRight');
+          });
+        }
+      },
+
+      open(): boolean {
+        if (!branch()?.data) return false;
+        defer(() => {
+          if (!edit.build()) {
+            void loadCardScript(STRIPE_SCRIPT_URL);
+            void ctx.utils.toast(UNAVAILABLE);
+            return;
+          }
+          edit.modal?.open();
+        });
+        return true;
+      },
+
+      submit() {
+        submitForm(edit.form);
+      },
+
+      async onFormSubmit(e?: Event) {
+        const saved = await sendCard(
+          ctx,
+          edit,
+          e,
+          (token) => ctx.http.post('api/customer/update', { ...token }),
+          (message) => void ctx.utils.alert(message),
+        );
+        if (saved) await customer.refresh();
+      },
+
+      attach: edit.attach,
+      detach: edit.detach,
+      clear: edit.clear,
+      close: edit.close,
+      isOpened: edit.isOpened,
+      closeWithSuccess: edit.closeWithSuccess,
+    },
+    edit,
+  );
+
   return customer;
 }
 
@@ -258,94 +248,83 @@ export function createStripe(ctx: AppContext) {
     );
   }
 
-  const stripe = {
-    ui: checkout.ui,
-    initialized: false,
-    /** The checkout payload in hand, with its idempotency key in `meta.checkout_id`. */
-    metadata: {} as CheckoutPayload | Record<string, never>,
-    get service() {
-      return checkout.service;
-    },
-    get elements() {
-      return checkout.elements;
-    },
-    get card() {
-      return checkout.card;
-    },
-    get form() {
-      return checkout.form;
-    },
-    get modal() {
-      return checkout.modal;
-    },
+  const stripe = exposeCardForm(
+    {
+      ui: checkout.ui,
+      initialized: false,
+      /** The checkout payload in hand, with its idempotency key in `meta.checkout_id`. */
+      metadata: {} as CheckoutPayload | Record<string, never>,
 
-    /** Builds the checkout once; quietly nothing while the card script is missing. Never throws. */
-    init() {
-      try {
-        if (stripe.initialized || !isCardScriptPresent()) return;
-        stripe.initialized = checkout.build();
-      } catch (err) {
-        console.warn('Card checkout not built:', err);
-      }
-    },
+      /** Builds the checkout once; quietly nothing while the card script is missing. Never throws. */
+      init() {
+        try {
+          if (stripe.initialized || !isCardScriptPresent()) return;
+          stripe.initialized = checkout.build();
+        } catch (err) {
+          console.warn('Card checkout not built:', err);
+        }
+      },
 
-    setPayment(payload: CheckoutPayload) {
-      stripe.metadata = { ...payload, meta: { ...payload.meta, checkout_id: newCheckoutId() } };
-      const data = ctx.model()?.views.stripePayment.data as Record<string, unknown> | undefined;
-      if (data) {
-        data.productName = payload.product;
-        data.accountLogin = payload.user_email ?? '';
-        data.amount = money(payload.amount);
-      }
-    },
+      setPayment(payload: CheckoutPayload) {
+        stripe.metadata = { ...payload, meta: { ...payload.meta, checkout_id: newCheckoutId() } };
+        const data = ctx.model()?.views.stripePayment.data as Record<string, unknown> | undefined;
+        if (data) {
+          data.productName = payload.product;
+          data.accountLogin = payload.user_email ?? '';
+          data.amount = money(payload.amount);
+        }
+      },
 
-    open() {
-      stripe.init();
-      // The page's script tag may have failed while offline: ask for it again.
-      if (!stripe.initialized) void loadCardScript(STRIPE_SCRIPT_URL);
-      const attempt = (last: boolean) => {
+      open() {
         stripe.init();
-        if (stripe.initialized && checkout.modal) checkout.modal.open();
-        else if (!last) delay(() => attempt(true), OPEN_WAIT_MS);
-        else void ctx.utils.toast(UNAVAILABLE);
-      };
-      delay(() => attempt(false), OPEN_WAIT_MS);
+        // The page's script tag may have failed while offline: ask for it again.
+        if (!stripe.initialized) void loadCardScript(STRIPE_SCRIPT_URL);
+        const attempt = (last: boolean) => {
+          stripe.init();
+          if (stripe.initialized && checkout.modal) checkout.modal.open();
+          else if (!last) delay(() => attempt(true), OPEN_WAIT_MS);
+          else void ctx.utils.toast(UNAVAILABLE);
+        };
+        delay(() => attempt(false), OPEN_WAIT_MS);
+      },
+
+      clear: checkout.clear,
+      close: checkout.close,
+      isOpened: checkout.isOpened,
+      closeWithSuccess: checkout.closeWithSuccess,
+      attach: checkout.attach,
+      detach: checkout.detach,
+
+      checkout() {
+        submitForm(checkout.form);
+      },
+
+      async onFormSubmit(e?: Event) {
+        const alertAndOffer = (message: string) => void ctx.utils.alert(message, TITLE, offerEdit);
+        const charged = await sendCard(
+          ctx,
+          checkout,
+          e,
+          (token) => ctx.http.post('api/payment/charge', { ...token, ...stripe.metadata }),
+          alertAndOffer,
+          alertAndOffer,
+        );
+        if (charged) ctx.goToDashboard();
+      },
+
+      customer: createCustomer(ctx),
+
+      contribute(model: Observable) {
+        model.views.stripePayment.events = { submit: () => stripe.checkout() };
+        model.views.stripeCustomer.events = {
+          edit: () => stripe.customer.open(),
+          submit: () => stripe.customer.submit(),
+        };
+      },
     },
+    checkout,
+  );
 
-    clear: checkout.clear,
-    close: checkout.close,
-    isOpened: checkout.isOpened,
-    closeWithSuccess: checkout.closeWithSuccess,
-    attach: checkout.attach,
-    detach: checkout.detach,
-
-    checkout() {
-      submitForm(checkout.form);
-    },
-
-    async onFormSubmit(e?: Event) {
-      const alertAndOffer = (message: string) => void ctx.utils.alert(message, TITLE, offerEdit);
-      const charged = await sendCard(
-        ctx,
-        checkout,
-        e,
-        (token) => ctx.http.post('api/payment/charge', { ...token, ...stripe.metadata }),
-        alertAndOffer,
-        alertAndOffer,
-      );
-      if (charged) ctx.goToDashboard();
-    },
-
-    customer: createCustomer(ctx),
-
-    contribute(model: Observable) {
-      model.views.stripePayment.events = { submit: () => stripe.checkout() };
-      model.views.stripeCustomer.events = {
-        edit: () => stripe.customer.open(),
-        submit: () => stripe.customer.submit(),
-      };
-    },
-  };
   return stripe;
 }
 

@@ -269,7 +269,6 @@ export function createDashboard(ctx: AppContext) {
       user.events.onNextTraining = (e?: Event) => openNext(e, 'trainings', d().training, '#view-trainings');
       user.events.onNextEvent = (e?: Event) => openNext(e, 'events', d().event, '#view-events');
       m.views.dashboard.events = { gotIt: () => intro.close() };
-      m.views.dashboard.gotIt = () => intro.close();
       m.views.drawer.getMessagesLabel = () => (user.group.isUser() ? 'Chat to Manager' : 'Chat to User');
     },
   };
