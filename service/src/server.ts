@@ -6,16 +6,12 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { areasFor } from './areas';
 import { TokenService } from './auth';
 import { ensureSeeded, openDb, type Db } from './db';
 import { parseFormBody, parseQuery, type Ctx } from './http';
 import { loggerOptions, type LogStream } from './logging';
-import { dashboardRoutes } from './routes/dashboard';
-import { openRoutes } from './routes/open';
-import { paymentRoutes } from './routes/payments';
-import { sessionRoutes } from './routes/session';
 import { TestControls, testRoutes } from './testing';
-import { vendorRoutes } from './vendor';
 
 export interface ServerOptions {
   /** A file path, or ':memory:'. */
@@ -70,7 +66,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const db = openDb(opts.dbFile);
   // A key of its own for card fingerprints, so that the signing key is used for nothing else.
   const fingerprintSecret = createHmac('sha256', secret).update('card-fingerprint').digest('base64url');
-  ensureSeeded(db, opts.demoPassword, fingerprintSecret);
+  ensureSeeded(db, { demoPassword: opts.demoPassword, fingerprintSecret, testMode: !!opts.testMode });
 
   const ctx: Ctx = {
     db,
@@ -123,11 +119,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   if (controls) testRoutes(app, ctx, controls);
-  openRoutes(app, ctx, controls);
-  sessionRoutes(app, ctx);
-  dashboardRoutes(app, ctx);
-  paymentRoutes(app, ctx);
-  vendorRoutes(app, ctx);
+  for (const area of areasFor(ctx.testMode)) area.routes?.(app, ctx, controls);
 
   const publicDir = opts.publicDir ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
   if (existsSync(publicDir)) {

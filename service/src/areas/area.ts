@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import type { Ctx } from '../http';
+import type { TestControls } from '../testing';
+
+export interface SeedContext {
+  demoPassword: string;
+  fingerprintSecret: string;
+  today: Date;
+}
+
+/** One area of the stand-in: its tables, its demo data and its routes, all in its own folder. */
+export interface Area {
+  name: string;
+  /** CREATE TABLE statements of the tables this area owns. */
+  schema?: string;
+  /** Fills this area's tables; areas are seeded in list order, so a seed may read what an earlier area stored. */
+  seed?(db: Db, demo: SeedContext): void;
+  routes?(app: FastifyInstance, ctx: Ctx, controls: TestControls | null): void;
+  /** Tables and routes that exist only when the stand-in runs in test mode. */
+  testOnly?: boolean;
+}
