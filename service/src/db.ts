@@ -11,7 +11,7 @@ export interface SetupOptions {
 }
 
 // Bump when the schema changes: a stand-in database of an older shape is rebuilt from the seed.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export function openDb(file: string): Db {
   const db = new Database(file);

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -55,11 +55,31 @@ export function isAllowedOrigin(origin: string, req: FastifyRequest): boolean {
   return !!host && (origin === `http://${host}` || origin === `https://${host}`);
 }
 
+// Parse errors carry fragments of the body in their text, and the router's own answer to an address it
+// cannot read repeats the address with its token, so neither the log nor the answer repeats either.
+function answerError(
+  err: { statusCode?: number; code?: string; name?: string; stack?: string },
+  req: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+  if (status >= 500) req.log.error({ errType: err.name, code: err.code, stack: err.stack }, 'request failed');
+  else req.log.info({ code: err.code, status }, 'request refused');
+  const message =
+    status >= 500
+      ? 'The service had a problem. Please try again later.'
+      : status === 413
+        ? 'The request is too large.'
+        : 'The request could not be read.';
+  return reply.code(status).send({ success: false, msg: message, message });
+}
+
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(!!opts.log, opts.logStream),
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery },
+    frameworkErrors: answerError,
   });
 
   const secret = opts.secret ?? randomBytes(32).toString('base64url');
@@ -79,19 +99,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const controls = opts.testMode ? new TestControls() : null;
   app.decorate('db', db);
 
-  // Parse errors carry fragments of the body in their text, so neither the log nor the answer repeats them.
-  app.setErrorHandler((err: { statusCode?: number; code?: string; name?: string; stack?: string }, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) req.log.error({ errType: err.name, code: err.code, stack: err.stack }, 'request failed');
-    else req.log.info({ code: err.code, status }, 'request refused');
-    const message =
-      status >= 500
-        ? 'The service had a problem. Please try again later.'
-        : status === 413
-          ? 'The request is too large.'
-          : 'The request could not be read.';
-    return reply.code(status).send({ success: false, msg: message, message });
-  });
+  app.setErrorHandler(answerError);
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { resetDb } from './db';
 import { bearerToken, bodyOf, queryOf, toInt, toText, type Ctx } from './http';
+import { redactTokens } from './logging';
 
 // Controls for browser tests. They are registered only when the server runs in test mode on a
 // loopback address; anywhere else they would be a way round every rule of the service.
@@ -87,9 +88,9 @@ function isLoopback(address: string | undefined): boolean {
 }
 
 async function recordRequest(ctx: Ctx, controls: TestControls, req: FastifyRequest, path: string) {
-  const query = { ...queryOf(req) };
-  const queryToken = typeof query.token === 'string' ? query.token : null;
-  if ('token' in query) query.token = '<redacted>';
+  const received = queryOf(req);
+  const queryToken = typeof received.token === 'string' ? received.token : null;
+  const query = redactTokens(received) as Record<string, unknown>;
   const headers: Record<string, unknown> = { ...req.headers };
   const bearer = bearerToken(req);
   if (headers.authorization !== undefined) headers.authorization = 'Bearer <redacted>';

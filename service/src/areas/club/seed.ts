@@ -2,7 +2,7 @@ import { addDays, atTime, ymd, ymdhms } from '../../dates';
 import type { Db } from '../../db';
 import { cached, dataUri, pitchPicture, type Rgb } from '../../images';
 import type { SeedContext } from '../area';
-import { storeFile } from '../files/store';
+import { storeFile, type FileOwner } from '../files/store';
 import { demoCalendar, seasonName } from './calendar';
 
 const PALETTE: [Rgb, Rgb][] = [
@@ -31,6 +31,9 @@ const PALETTE: [Rgb, Rgb][] = [
     [0, 60, 70],
   ],
 ];
+
+// Event and post pictures are the club's: any signed-in account may see them.
+const CLUB: FileOwner = { kind: 'club' };
 
 export function seed(db: Db, demo: SeedContext): void {
   const today = demo.today;
@@ -115,7 +118,7 @@ export function seed(db: Db, demo: SeedContext): void {
   }
 
   // ---- events: one paid, one free, one past ----
-  const eventPic = storeFile(db, {
+  const eventPic = storeFile(db, CLUB, {
     name: 'event-tournament.png',
     bytes: cached('event', () => pitchPicture(640, 400, ...PALETTE[2])),
   });
@@ -182,11 +185,11 @@ export function seed(db: Db, demo: SeedContext): void {
     for (let i = 0; i < count; i++) {
       const colours = PALETTE[pictureNo++ % PALETTE.length];
       const key = `post-${pictureNo % PALETTE.length}`;
-      const full = storeFile(db, {
+      const full = storeFile(db, CLUB, {
         name: `post-${postId}-${i}.png`,
         bytes: cached(`${key}-full`, () => pitchPicture(640, 400, ...colours)),
       });
-      const thumb = storeFile(db, {
+      const thumb = storeFile(db, CLUB, {
         name: `post-${postId}-${i}-thumb.png`,
         bytes: cached(`${key}-thumb`, () => pitchPicture(160, 100, ...colours)),
       });

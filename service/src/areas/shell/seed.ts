@@ -53,7 +53,7 @@ export function seed(db: Db, demo: SeedContext): void {
       medical: '',
       primary: 'Y',
       sub: 'Y',
-      file: storeFile(db, { name: 'sam.png', bytes: samPic }),
+      file: storeFile(db, { kind: 'player', playerId: 101 }, { name: 'sam.png', bytes: samPic }),
     },
     {
       id: 102,
@@ -79,7 +79,7 @@ export function seed(db: Db, demo: SeedContext): void {
       medical: '',
       primary: 'Y',
       sub: 'N',
-      file: storeFile(db, { name: 'alex.png', bytes: alexPic }),
+      file: storeFile(db, { kind: 'player', playerId: 103 }, { name: 'alex.png', bytes: alexPic }),
     },
     {
       id: 104,
