@@ -9,6 +9,9 @@ export interface SeedContext {
   today: Date;
 }
 
+// An area is one folder: index.ts exports its Area, beside schema.ts, seed.ts, routes.ts and its
+// *.test.ts; the folder is switched on by one line in areas/index.ts.
+
 /** One area of the stand-in: its tables, its demo data and its routes, all in its own folder. */
 export interface Area {
   name: string;

@@ -89,6 +89,13 @@ describe('the token in a file address', () => {
     for (const part of [token, token.split('.')[2]]) expect(log).not.toContain(part);
   });
 
+  it('is taken by file routes only', async () => {
+    const q = `?token=${tokens.parent}`;
+    expect((await h.get(`/api/customer/details${q}`)).status).toBe(401);
+    expect((await h.post(`/api/user/dashboard${q}`, { playerId: null })).status).toBe(401);
+    expect((await h.get(`/api/token${q}`)).json).toMatchObject({ success: false });
+  });
+
   it.each([
     ['a broken escape in the path', (t: string) => `/api/files/%E0?token=${t}`, 400],
     ['a broken escape with an encoded name', (t: string) => `/api/fi%ZZles/1?%74oken=${t}`, 400],
