@@ -33,7 +33,7 @@ export interface RecordedRequest {
 const MAX_RECORDED = 2000;
 
 export const normalisePath = (p: string) => {
-  const path = p.split('?')[0].trim();
+  const path = p.split(/[?#]/)[0].trim();
   return path.startsWith('/') ? path : `/${path}`;
 };
 

@@ -87,6 +87,8 @@ describe('the token in a file address', () => {
     expect(log).toContain(`"url":"${path}?`);
     expect(log).toContain('<redacted>');
     for (const part of [token, token.split('.')[2]]) expect(log).not.toContain(part);
+    // Nor does the test mode's record of the request keep it.
+    expect(JSON.stringify((await h.get('/__test/requests')).json)).not.toContain(token.split('.')[2]);
   });
 
   it('is taken by file routes only', async () => {
