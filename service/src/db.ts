@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { areasFor } from './areas';
 
 export type Db = Database.Database;
@@ -10,8 +11,13 @@ export interface SetupOptions {
   testMode: boolean;
 }
 
-// Bump when the schema changes: a stand-in database of an older shape is rebuilt from the seed.
-export const SCHEMA_VERSION = 3;
+/** Changes whenever the tables of the areas do, so that a database of another shape is rebuilt from the seed. */
+export function schemaVersion(testMode: boolean): number {
+  const tables = areasFor(testMode)
+    .map((a) => a.schema ?? '')
+    .join('\n');
+  return createHash('sha256').update(tables).digest().readUInt32BE(0) >>> 1;
+}
 
 export function openDb(file: string): Db {
   const db = new Database(file);
@@ -24,7 +30,7 @@ export function openDb(file: string): Db {
 export function ensureSeeded(db: Db, opts: SetupOptions): boolean {
   const version = db.pragma('user_version', { simple: true }) as number;
   const hasUsers =
-    version === SCHEMA_VERSION &&
+    version === schemaVersion(opts.testMode) &&
     !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() &&
     !!db.prepare('SELECT 1 FROM users LIMIT 1').get();
   if (hasUsers) return false;
@@ -46,7 +52,7 @@ export function resetDb(db: Db, opts: SetupOptions): void {
       for (const area of areas) if (area.schema) db.exec(area.schema);
       for (const area of areas) area.seed?.(db, demo);
     })();
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    db.pragma(`user_version = ${schemaVersion(opts.testMode)}`);
   } finally {
     db.pragma('foreign_keys = ON');
   }
