@@ -2,7 +2,18 @@ import { deflateSync } from 'node:zlib';
 
 // Demo pictures are drawn at seed time so that no binary asset has to live in the repository.
 
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
+
+// Drawing is the slow part of a reset, and the pictures never change.
+const pictureCache = new Map<string, Buffer>();
+export function cached(key: string, draw: () => Buffer): Buffer {
+  let b = pictureCache.get(key);
+  if (!b) {
+    b = draw();
+    pictureCache.set(key, b);
+  }
+  return b;
+}
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);

@@ -1,11 +1,34 @@
 import type { FastifyServerOptions } from 'fastify';
+import qs from 'qs';
+import { parseQuery } from './http';
 
 // File addresses carry the session token in their query, so no address is logged as received.
 // Bodies are never logged at all: they hold passwords and payment details.
 
-const TOKEN_PARAM = /([?&])([^=&#]*token[^=&#]*)=([^&#]*)/gi;
+const REDACTED = '<redacted>';
+const TOKEN_NAME = /token/i;
 
-export const redactUrl = (url: string) => url.replace(TOKEN_PARAM, '$1$2=<redacted>');
+/** Hides the value of every parameter whose decoded name speaks of a token, at any depth. */
+export function redactTokens(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(redactTokens);
+  if (!v || typeof v !== 'object') return v;
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(v)) out[k] = TOKEN_NAME.test(k) ? REDACTED : redactTokens(x);
+  return out;
+}
+
+/**
+ * The address as logged: the path up to where the router ends it ("?" or "#"), then the query as the
+ * routes read it, so that no spelling of a name ("%74oken", "#token") slips a token past.
+ */
+export function redactUrl(url: string): string {
+  const cut = url.search(/[?#]/);
+  if (cut < 0) return url;
+  const query = qs.stringify(redactTokens(parseQuery(url.slice(cut + 1))), {
+    encoder: (s, encode) => (s === REDACTED ? s : encode(s)),
+  });
+  return query ? `${url.slice(0, cut)}?${query}` : url.slice(0, cut);
+}
 
 export interface LogStream {
   write(line: string): void;
@@ -18,7 +41,7 @@ export function loggerOptions(enabled: boolean, stream?: LogStream): FastifyServ
     ...(stream ? { stream } : {}),
     redact: {
       paths: ['req.headers.authorization', 'req.headers.cookie', 'req.query', 'req.body', 'res.headers["set-cookie"]'],
-      censor: '<redacted>',
+      censor: REDACTED,
     },
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
-import { DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS } from './constants';
 import { buildServer } from './server';
 
 function isLoopbackHost(host: string): boolean {

@@ -1,7 +1,7 @@
 import { GROUP_TITLES, type Account } from './auth';
 import type { Db } from './db';
 import { displayDate, todayText, nowText } from './dates';
-import { ATTENDANCE_NAMES } from './seed';
+import { ATTENDANCE_NAMES } from './constants';
 
 // Builders of the records the app reads, shared by every endpoint that sends them.
 

@@ -1,21 +1,17 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { areasFor } from './areas';
 import { TokenService } from './auth';
 import { ensureSeeded, openDb, type Db } from './db';
 import { parseFormBody, parseQuery, type Ctx } from './http';
 import { loggerOptions, type LogStream } from './logging';
-import { dashboardRoutes } from './routes/dashboard';
-import { openRoutes } from './routes/open';
-import { paymentRoutes } from './routes/payments';
-import { sessionRoutes } from './routes/session';
 import { TestControls, testRoutes } from './testing';
-import { vendorRoutes } from './vendor';
 
 export interface ServerOptions {
   /** A file path, or ':memory:'. */
@@ -59,18 +55,38 @@ export function isAllowedOrigin(origin: string, req: FastifyRequest): boolean {
   return !!host && (origin === `http://${host}` || origin === `https://${host}`);
 }
 
+// Parse errors carry fragments of the body in their text, and the router's own answer to an address it
+// cannot read repeats the address with its token, so neither the log nor the answer repeats either.
+function answerError(
+  err: { statusCode?: number; code?: string; name?: string; stack?: string },
+  req: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+  if (status >= 500) req.log.error({ errType: err.name, code: err.code, stack: err.stack }, 'request failed');
+  else req.log.info({ code: err.code, status }, 'request refused');
+  const message =
+    status >= 500
+      ? 'The service had a problem. Please try again later.'
+      : status === 413
+        ? 'The request is too large.'
+        : 'The request could not be read.';
+  return reply.code(status).send({ success: false, msg: message, message });
+}
+
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(!!opts.log, opts.logStream),
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery },
+    frameworkErrors: answerError,
   });
 
   const secret = opts.secret ?? randomBytes(32).toString('base64url');
   const db = openDb(opts.dbFile);
   // A key of its own for card fingerprints, so that the signing key is used for nothing else.
   const fingerprintSecret = createHmac('sha256', secret).update('card-fingerprint').digest('base64url');
-  ensureSeeded(db, opts.demoPassword, fingerprintSecret);
+  ensureSeeded(db, { demoPassword: opts.demoPassword, fingerprintSecret, testMode: !!opts.testMode });
 
   const ctx: Ctx = {
     db,
@@ -83,19 +99,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const controls = opts.testMode ? new TestControls() : null;
   app.decorate('db', db);
 
-  // Parse errors carry fragments of the body in their text, so neither the log nor the answer repeats them.
-  app.setErrorHandler((err: { statusCode?: number; code?: string; name?: string; stack?: string }, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) req.log.error({ errType: err.name, code: err.code, stack: err.stack }, 'request failed');
-    else req.log.info({ code: err.code, status }, 'request refused');
-    const message =
-      status >= 500
-        ? 'The service had a problem. Please try again later.'
-        : status === 413
-          ? 'The request is too large.'
-          : 'The request could not be read.';
-    return reply.code(status).send({ success: false, msg: message, message });
-  });
+  app.setErrorHandler(answerError);
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -123,11 +127,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   if (controls) testRoutes(app, ctx, controls);
-  openRoutes(app, ctx, controls);
-  sessionRoutes(app, ctx);
-  dashboardRoutes(app, ctx);
-  paymentRoutes(app, ctx);
-  vendorRoutes(app, ctx);
+  for (const area of areasFor(ctx.testMode)) area.routes?.(app, ctx, controls);
 
   const publicDir = opts.publicDir ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
   if (existsSync(publicDir)) {

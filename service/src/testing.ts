@@ -1,10 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import type { Account } from './auth';
 import { resetDb } from './db';
-import { nowText } from './dates';
-import { bearerToken, bodyOf, list, ok, queryOf, refuse, single, toBool, toInt, toText, type Ctx } from './http';
-import { readList, type ListSource } from './lists';
+import { bearerToken, bodyOf, queryOf, toInt, toText, type Ctx } from './http';
+import { redactTokens } from './logging';
 
 // Controls for browser tests. They are registered only when the server runs in test mode on a
 // loopback address; anywhere else they would be a way round every rule of the service.
@@ -35,7 +33,7 @@ export interface RecordedRequest {
 const MAX_RECORDED = 2000;
 
 export const normalisePath = (p: string) => {
-  const path = p.split('?')[0].trim();
+  const path = p.split(/[?#]/)[0].trim();
   return path.startsWith('/') ? path : `/${path}`;
 };
 
@@ -90,9 +88,9 @@ function isLoopback(address: string | undefined): boolean {
 }
 
 async function recordRequest(ctx: Ctx, controls: TestControls, req: FastifyRequest, path: string) {
-  const query = { ...queryOf(req) };
-  const queryToken = typeof query.token === 'string' ? query.token : null;
-  if ('token' in query) query.token = '<redacted>';
+  const received = queryOf(req);
+  const queryToken = typeof received.token === 'string' ? received.token : null;
+  const query = redactTokens(received) as Record<string, unknown>;
   const headers: Record<string, unknown> = { ...req.headers };
   const bearer = bearerToken(req);
   if (headers.authorization !== undefined) headers.authorization = 'Bearer <redacted>';
@@ -115,45 +113,6 @@ async function recordRequest(ctx: Ctx, controls: TestControls, req: FastifyReque
 }
 
 const TOKEN_KINDS = ['valid', 'expired', 'noexp', 'garbage', 'badsig'] as const;
-
-const TEST_ITEMS: ListSource = {
-  sql: 'SELECT id, name, number, active, created FROM test_items',
-  fields: {
-    id: { type: 'number' },
-    name: { type: 'text' },
-    number: { type: 'number' },
-    active: { type: 'bool' },
-    created: { type: 'date' },
-  },
-  defaultSort: [{ field: 'id', dir: 'asc' }],
-};
-
-const itemById = (ctx: Ctx, id: number) =>
-  ctx.db.prepare('SELECT id, name, number, active, created FROM test_items WHERE id = ?').get(id) ?? null;
-
-/** The editable fields of a test item; a text when one is unacceptable. */
-function itemFields(body: Record<string, unknown>, creating: boolean): Record<string, unknown> | string {
-  const out: Record<string, unknown> = {};
-  if (creating || 'name' in body) {
-    const name = toText(body.name).trim();
-    if (!name) return 'Name is required.';
-    if (name.length > 200) return 'Name is too long.';
-    out.name = name;
-  }
-  if ('number' in body && body.number !== null) {
-    const n = toInt(body.number);
-    if (n === null) return 'Number must be a whole number.';
-    out.number = n;
-  }
-  if ('active' in body && body.active !== null) {
-    const b = toBool(body.active);
-    if (b === undefined) return 'Active must be yes or no.';
-    out.active = b ? 'Y' : 'N';
-  }
-  return out;
-}
-
-const mayWrite = (a: Account) => a.group !== 'USER';
 
 export function testRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControls) {
   app.addHook('onRequest', async (req, reply) => {
@@ -184,7 +143,7 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControl
   });
 
   app.post('/__test/reset', async () => {
-    resetDb(ctx.db, ctx.demoPassword, ctx.secret);
+    resetDb(ctx.db, { demoPassword: ctx.demoPassword, fingerprintSecret: ctx.secret, testMode: ctx.testMode });
     controls.reset();
     return { ok: true };
   });
@@ -248,55 +207,4 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControl
     controls.requests = [];
     return { ok: true };
   });
-
-  // ---- a list resource of 250 rows for paging and editor tests ----
-
-  app.get(
-    '/api/test-items',
-    list(ctx, async (req) => readList(ctx.db, TEST_ITEMS, queryOf(req))),
-  );
-
-  const create = single(ctx, async (req, account) => {
-    if (!mayWrite(account)) return refuse('You are not allowed to change this list.');
-    const fields = itemFields(bodyOf(req), true);
-    if (typeof fields === 'string') return refuse(fields);
-    const id = Number(
-      ctx.db
-        .prepare('INSERT INTO test_items (name, number, active, created) VALUES (?, ?, ?, ?)')
-        .run(fields.name, fields.number ?? 0, fields.active ?? 'Y', nowText()).lastInsertRowid,
-    );
-    return ok(itemById(ctx, id), 'Item created.');
-  });
-  app.put('/api/test-items', create);
-  app.post('/api/test-items', create);
-
-  app.post(
-    '/api/test-items/update',
-    single(ctx, async (req, account) => {
-      if (!mayWrite(account)) return refuse('You are not allowed to change this list.');
-      const body = bodyOf(req);
-      const id = toInt(body.id);
-      if (id === null || !itemById(ctx, id)) return refuse('Item not found.');
-      const fields = itemFields(body, false);
-      if (typeof fields === 'string') return refuse(fields);
-      const names = Object.keys(fields);
-      if (names.length) {
-        // Column names come from itemFields' own keys, never from the request.
-        ctx.db
-          .prepare(`UPDATE test_items SET ${names.map((n) => `"${n}" = @${n}`).join(', ')} WHERE id = @id`)
-          .run({ ...fields, id });
-      }
-      return ok(itemById(ctx, id), 'Item saved.');
-    }),
-  );
-
-  const destroy = single(ctx, async (req, account) => {
-    if (!mayWrite(account)) return refuse('You are not allowed to change this list.');
-    const id = toInt(bodyOf(req).id);
-    if (id === null) return refuse('Item not found.');
-    const gone = ctx.db.prepare('DELETE FROM test_items WHERE id = ?').run(id).changes;
-    return gone ? ok(null, 'Item deleted.') : refuse('Item not found.');
-  });
-  app.post('/api/test-items/destroy', destroy);
-  app.delete('/api/test-items', destroy);
 }

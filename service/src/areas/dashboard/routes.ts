@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, file, ok, single, toInt, type Ctx } from '../http';
+import { bodyOf, ok, single, type Ctx } from '../../http';
 import {
   activeSeasonTerms,
   choosePlayer,
@@ -9,8 +9,8 @@ import {
   playersOf,
   termsPayments,
   userRecord,
-} from '../records';
-import { ATTENDANCE_NAMES, SUBSCRIPTION_PLAN_ID } from '../seed';
+} from '../../records';
+import { ATTENDANCE_NAMES, SUBSCRIPTION_PLAN_ID } from '../../constants';
 
 export function dashboardRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post(
@@ -34,25 +34,6 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx) {
         subscription_plan_id: SUBSCRIPTION_PLAN_ID,
         attendances: ATTENDANCE_NAMES,
       });
-    }),
-  );
-
-  app.get(
-    '/api/files/:id',
-    file(ctx, async (req, _account, reply) => {
-      const id = toInt((req.params as { id: string }).id);
-      const row =
-        id === null
-          ? undefined
-          : (ctx.db.prepare('SELECT mime, bytes FROM files WHERE id = ?').get(id) as
-              { mime: string; bytes: Buffer } | undefined);
-      if (!row) return reply.code(404).send({ message: 'File not found.' });
-      // The address holds a session token: keep it out of shared caches and of any referrer.
-      return reply
-        .header('Cache-Control', 'private, max-age=3600')
-        .header('Referrer-Policy', 'no-referrer')
-        .type(row.mime)
-        .send(row.bytes);
     }),
   );
 }

@@ -1,62 +1,10 @@
-import type { Db } from './db';
-import { demoHash, fingerprint, type Group } from './auth';
-import { addDays, atTime, ymd, ymdhms } from './dates';
-import { dataUri, pitchPicture, portrait } from './images';
+import { addDays, atTime, ymd, ymdhms } from '../../dates';
+import type { Db } from '../../db';
+import { cached, dataUri, pitchPicture, type Rgb } from '../../images';
+import type { SeedContext } from '../area';
+import { storeFile, type FileOwner } from '../files/store';
+import { demoCalendar, seasonName } from './calendar';
 
-export interface SeedOptions {
-  demoPassword: string;
-  fingerprintSecret: string;
-  today: Date;
-}
-
-export interface DemoAccount {
-  id: number;
-  email: string;
-  group: Group;
-  name: string;
-  surname: string;
-  note: string;
-}
-
-export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { id: 42, email: 'parent@demo.club', group: 'USER', name: 'Jo', surname: 'Marlow', note: 'two players, unpaid term' },
-  { id: 43, email: 'parent2@demo.club', group: 'USER', name: 'Pat', surname: 'Brook', note: 'no subscription' },
-  { id: 44, email: 'parent3@demo.club', group: 'USER', name: 'Lee', surname: 'Carter', note: 'no players' },
-  { id: 7, email: 'coach@demo.club', group: 'COACH', name: 'Dana', surname: 'Reyes', note: 'coach' },
-  { id: 1, email: 'admin@demo.club', group: 'ADMINISTRATOR', name: 'Morgan', surname: 'Hale', note: 'administrator' },
-  { id: 2, email: 'root@demo.club', group: 'ROOT', name: 'Riley', surname: 'Stone', note: 'root' },
-  { id: 3, email: 'manager@demo.club', group: 'MANAGER', name: 'Jamie', surname: 'Ford', note: 'manager' },
-  {
-    id: 4,
-    email: 'franchise@demo.club',
-    group: 'MANAGER_FRANCHISE',
-    name: 'Taylor',
-    surname: 'Quinn',
-    note: 'franchise',
-  },
-];
-
-export const SUBSCRIPTION_PLAN_ID = 'plan_pathway_monthly';
-
-export const ATTENDANCE_NAMES: Record<string, string> = {
-  Y: 'Attending',
-  N: 'Not attending',
-  M: 'Maybe',
-  P: 'Pending',
-};
-
-// Drawing is the slow part of a reset, and the pictures never change.
-const pictureCache = new Map<string, Buffer>();
-function cached(key: string, draw: () => Buffer): Buffer {
-  let b = pictureCache.get(key);
-  if (!b) {
-    b = draw();
-    pictureCache.set(key, b);
-  }
-  return b;
-}
-
-type Rgb = [number, number, number];
 const PALETTE: [Rgb, Rgb][] = [
   [
     [34, 139, 34],
@@ -84,109 +32,14 @@ const PALETTE: [Rgb, Rgb][] = [
   ],
 ];
 
-export function seed(db: Db, opts: SeedOptions): void {
-  const today = opts.today;
-  const created = ymdhms(addDays(today, -400));
+// Event and post pictures are the club's: any signed-in account may see them.
+const CLUB: FileOwner = { kind: 'club' };
 
-  const insertFile = db.prepare('INSERT INTO files (mime, name, bytes) VALUES (?, ?, ?)');
-  const addFile = (name: string, bytes: Buffer) => Number(insertFile.run('image/png', name, bytes).lastInsertRowid);
-
-  // ---- accounts ----
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, email, password_hash, name, surname, phone, group_name,
-       address_line_1, address_line_2, town, county, postcode, created)
-     VALUES (@id, @email, @hash, @name, @surname, @phone, @group, @a1, @a2, @town, @county, @postcode, @created)`,
-  );
-  DEMO_ACCOUNTS.forEach((a, i) =>
-    insertUser.run({
-      id: a.id,
-      email: a.email,
-      hash: demoHash(a.email, opts.demoPassword),
-      name: a.name,
-      surname: a.surname,
-      phone: `07700 900${String(100 + i).slice(-3)}`,
-      group: a.group,
-      a1: `${10 + i} Meadow Lane`,
-      a2: i % 2 ? 'Flat 2' : '',
-      town: 'Halvorn',
-      county: 'Westshire',
-      postcode: 'SW1A 1AA',
-      created,
-    }),
-  );
-
-  // ---- players ----
-  const samPic = cached('sam', () => portrait(96, [30, 110, 200]));
-  const alexPic = cached('alex', () => portrait(96, [200, 60, 60]));
-  const insertPlayer = db.prepare(
-    `INSERT INTO players (id, user_id, name, surname, date_of_birth, gender, school_attended,
-       medical_conditions, is_primary, has_subscription, file_id)
-     VALUES (@id, @user, @name, @surname, @dob, @gender, @school, @medical, @primary, @sub, @file)`,
-  );
-  const players = [
-    {
-      id: 101,
-      user: 42,
-      name: 'Sam',
-      surname: 'Marlow',
-      dob: '2016-05-14',
-      gender: 'M',
-      school: 'Halvorn Primary',
-      medical: '',
-      primary: 'Y',
-      sub: 'Y',
-      file: addFile('sam.png', samPic),
-    },
-    {
-      id: 102,
-      user: 42,
-      name: 'Ellie',
-      surname: 'Marlow',
-      dob: '2018-09-02',
-      gender: 'F',
-      school: 'Halvorn Primary',
-      medical: 'Mild asthma, inhaler in kit bag',
-      primary: 'N',
-      sub: 'N',
-      file: null,
-    },
-    {
-      id: 103,
-      user: 43,
-      name: 'Alex',
-      surname: 'Brook',
-      dob: '2015-11-23',
-      gender: 'M',
-      school: 'St Anne\u2019s School',
-      medical: '',
-      primary: 'Y',
-      sub: 'N',
-      file: addFile('alex.png', alexPic),
-    },
-    {
-      id: 104,
-      user: 43,
-      name: 'Max',
-      surname: 'Brook',
-      dob: '2017-03-08',
-      gender: 'M',
-      school: 'St Anne\u2019s School',
-      medical: '',
-      primary: 'N',
-      sub: 'N',
-      file: null,
-    },
-  ];
-  for (const p of players) insertPlayer.run(p);
+export function seed(db: Db, demo: SeedContext): void {
+  const today = demo.today;
 
   // ---- seasons and terms: the current term always spans today ----
-  const month = today.getMonth(); // 0 = January
-  const currentIndex = month >= 8 ? 0 : month <= 2 ? 1 : 2;
-  const seasonStartYear = month >= 8 ? today.getFullYear() : today.getFullYear() - 1;
-  const seasonName = (y: number) => `${y}/${String(y + 1).slice(2)}`;
-  const currentStart = addDays(today, -35);
-  const termLength = 84;
-  const termStart = (k: number) => addDays(currentStart, (k - currentIndex) * 98);
+  const { seasonStartYear, termIds, termLength, termStart, previousTerm, currentTerm, nextTerm } = demoCalendar(today);
 
   db.prepare('INSERT INTO seasons (id, name, start_date, end_date, is_active) VALUES (?, ?, ?, ?, ?)').run(
     1,
@@ -207,13 +60,9 @@ export function seed(db: Db, opts: SeedOptions): void {
   );
   insertTerm.run(1, 1, 'Summer', ymd(addDays(termStart(2), -364)), ymd(addDays(termStart(2), -364 + termLength)), 4500);
   const termNames = ['Autumn', 'Spring', 'Summer'];
-  const termIds = [11, 12, 13];
   termNames.forEach((name, k) =>
     insertTerm.run(termIds[k], 2, name, ymd(termStart(k)), ymd(addDays(termStart(k), termLength)), 5000),
   );
-  const previousTerm = currentIndex > 0 ? termIds[currentIndex - 1] : null;
-  const currentTerm = termIds[currentIndex];
-  const nextTerm = currentIndex < 2 ? termIds[currentIndex + 1] : null;
 
   // Enrolment and the state of each family's bill. Sam's current term is open, so the app offers it after sign-in.
   const insertPlayerTerm = db.prepare(
@@ -269,10 +118,10 @@ export function seed(db: Db, opts: SeedOptions): void {
   }
 
   // ---- events: one paid, one free, one past ----
-  const eventPic = addFile(
-    'event-tournament.png',
-    cached('event', () => pitchPicture(640, 400, ...PALETTE[2])),
-  );
+  const eventPic = storeFile(db, CLUB, {
+    name: 'event-tournament.png',
+    bytes: cached('event', () => pitchPicture(640, 400, ...PALETTE[2])),
+  });
   const insertEvent = db.prepare(
     `INSERT INTO events (id, name, location, latitude, longitude, price_pence, start, "end", description, file_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -336,14 +185,14 @@ export function seed(db: Db, opts: SeedOptions): void {
     for (let i = 0; i < count; i++) {
       const colours = PALETTE[pictureNo++ % PALETTE.length];
       const key = `post-${pictureNo % PALETTE.length}`;
-      const full = addFile(
-        `post-${postId}-${i}.png`,
-        cached(`${key}-full`, () => pitchPicture(640, 400, ...colours)),
-      );
-      const thumb = addFile(
-        `post-${postId}-${i}-thumb.png`,
-        cached(`${key}-thumb`, () => pitchPicture(160, 100, ...colours)),
-      );
+      const full = storeFile(db, CLUB, {
+        name: `post-${postId}-${i}.png`,
+        bytes: cached(`${key}-full`, () => pitchPicture(640, 400, ...colours)),
+      });
+      const thumb = storeFile(db, CLUB, {
+        name: `post-${postId}-${i}-thumb.png`,
+        bytes: cached(`${key}-thumb`, () => pitchPicture(160, 100, ...colours)),
+      });
       insertImage.run(postId, full, thumb, i === defaultIndex ? 'Y' : 'N');
     }
   };
@@ -433,104 +282,5 @@ export function seed(db: Db, opts: SeedOptions): void {
   for (const p of posts) {
     insertPost.run(p);
     if (p.pictures) addPictures(p.id, p.pictures, p.pictures > 1 ? 1 : 0);
-  }
-
-  // ---- money ----
-  db.prepare(
-    'INSERT INTO subscription_plans (id, nickname, product, amount_pence, interval, interval_count) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(SUBSCRIPTION_PLAN_ID, 'Pathway Monthly', 'prod_demo', 999, 'month', 1);
-
-  const insertPayment = db.prepare(
-    `INSERT INTO payments (user_id, player_id, type, item_ref, title, amount_pence, payment_type, card_last4, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const termName = (id: number) => (db.prepare('SELECT name FROM terms WHERE id = ?').get(id) as { name: string }).name;
-  const season = seasonName(seasonStartYear);
-  if (previousTerm !== null) {
-    insertPayment.run(
-      42,
-      101,
-      'T',
-      String(previousTerm),
-      `Term ${termName(previousTerm)} ${season}`,
-      5000,
-      'card',
-      '4242',
-      ymdhms(addDays(termStart(currentIndex - 1), -3)),
-    );
-    insertPayment.run(
-      42,
-      102,
-      'T',
-      String(previousTerm),
-      `Term ${termName(previousTerm)} ${season}`,
-      4500,
-      'card',
-      '4242',
-      ymdhms(addDays(termStart(currentIndex - 1), -3)),
-    );
-  }
-  insertPayment.run(
-    42,
-    102,
-    'T',
-    String(currentTerm),
-    `Term ${termName(currentTerm)} ${season}`,
-    5000,
-    'card',
-    '4242',
-    ymdhms(addDays(currentStart, -2)),
-  );
-  insertPayment.run(42, 101, 'E', '201', 'Event Skills Showcase', 500, 'cash', null, ymdhms(addDays(today, -25)));
-  insertPayment.run(
-    42,
-    101,
-    'S',
-    SUBSCRIPTION_PLAN_ID,
-    'Pathway Access - 1 month',
-    999,
-    'card',
-    '4242',
-    ymdhms(addDays(today, -15)),
-  );
-  insertPayment.run(
-    43,
-    103,
-    'T',
-    String(currentTerm),
-    `Term ${termName(currentTerm)} ${season}`,
-    5000,
-    'cash',
-    null,
-    ymdhms(addDays(currentStart, -1)),
-  );
-  insertPayment.run(
-    43,
-    104,
-    'T',
-    String(currentTerm),
-    `Term ${termName(currentTerm)} ${season}`,
-    4500,
-    'cash',
-    null,
-    ymdhms(addDays(currentStart, -1)),
-  );
-
-  db.prepare(
-    `INSERT INTO customer_cards (user_id, created, currency, last4, brand, exp_month, exp_year, funding, country, address_zip, fingerprint)
-     VALUES (42, ?, 'gbp', '4242', 'Visa', 12, 2030, 'credit', 'GB', 'SW1A 1AA', ?)`,
-  ).run(ymdhms(addDays(today, -200)), fingerprint(opts.fingerprintSecret, ['Visa', '4242', 12, 2030]));
-
-  // ---- the paging resource of the test mode ----
-  const insertItem = db.prepare('INSERT INTO test_items (id, name, number, active, created) VALUES (?, ?, ?, ?, ?)');
-  const base = atTime(addDays(today, -260), 9, 0);
-  for (let i = 1; i <= 250; i++) {
-    insertItem.run(
-      i,
-      `Item ${String(i).padStart(3, '0')}`,
-      (i * 37) % 1000,
-      i % 3 === 0 ? 'N' : 'Y',
-      ymdhms(addDays(base, i)),
-    );
   }
 }

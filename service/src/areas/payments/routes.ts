@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Account } from '../auth';
-import { displayDate, nowText } from '../dates';
-import { bodyOf, list, ok, queryOf, refuse, single, toText, type Ctx, type ServiceResponse } from '../http';
-import { ownPlayer, playerTerm, pounds, termPricePence, type PlayerRecord } from '../records';
-import { DECLINE_MESSAGES, findToken, spendToken, type VendorCard } from '../vendor';
+import type { Account } from '../../auth';
+import { displayDate, nowText } from '../../dates';
+import { bodyOf, list, ok, queryOf, refuse, single, toText, type Ctx, type ServiceResponse } from '../../http';
+import { ownPlayer, playerTerm, pounds, termPricePence, type PlayerRecord } from '../../records';
+import { DECLINE_MESSAGES, findToken, spendToken, type VendorCard } from './vendor';
 
 interface PlanRow {
   id: string;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { burnPasswordCheck, verifyPassword } from '../auth';
-import { authenticate, bearerToken, bodyOf, ok, refuse, toText, type Ctx } from '../http';
+import { burnPasswordCheck, verifyPassword } from '../../auth';
+import { authenticate, bearerToken, bodyOf, ok, refuse, toText, type Ctx } from '../../http';
 
 const WRONG_LOGIN = 'Invalid login or password.';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dashboard, startServer, type Harness } from './helpers';
+import { dashboard, startServer, type Harness } from '../../../test/helpers';
 
 let h: Harness;
 let parent: string;

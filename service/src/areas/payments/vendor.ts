@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { fingerprint, randomId } from './auth';
-import type { Db } from './db';
-import { bodyOf, toInt, toText, type Ctx } from './http';
+import { fingerprint, randomId } from '../../auth';
+import type { Db } from '../../db';
+import { bodyOf, toInt, toText, type Ctx } from '../../http';
 
 // The card vendor's side of the stand-in. Its script mints tokens from what a receipt may show
 // (last four digits, brand, expiry) and the test outcome of the card; the number and the security

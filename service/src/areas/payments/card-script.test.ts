@@ -4,13 +4,16 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../src/server';
-import { PASSWORD } from './helpers';
+import { buildServer } from '../../server';
+import { PASSWORD } from '../../../test/helpers';
 
 // The card script runs in a page; its requests go to the stand-in in-process, so that everything
 // that leaves the page can be inspected.
 
-const SCRIPT = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'card', 'v3.js'), 'utf8');
+const SCRIPT = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'card', 'v3.js'),
+  'utf8',
+);
 const NUMBER = '4242424242424242';
 
 const logs: string[] = [];

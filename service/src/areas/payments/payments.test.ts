@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cardToken, dashboard, startServer, type Harness } from './helpers';
+import { cardToken, dashboard, startServer, type Harness } from '../../../test/helpers';
 
 let h: Harness;
 let parent: string;

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../http';
-import { ok } from '../http';
-import type { TestControls } from '../testing';
+import { ok } from '../../http';
+import type { TestControls } from '../../testing';
 
 // Calls the app makes before anyone signs in: they must never ask for a token.
 
@@ -68,7 +67,7 @@ function categories() {
   }));
 }
 
-export function openRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControls | null) {
+export function openRoutes(app: FastifyInstance, controls: TestControls | null) {
   app.get('/api/hello', async (req, reply) => {
     const forced = controls?.hello;
     if (forced?.drop) {
@@ -86,20 +85,4 @@ export function openRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControl
   app.get('/api/matches/positions', async () => ok(positions()));
 
   app.get('/api/progress-reviews/categories', async () => ok(categories()));
-
-  app.get('/api/seasons/values', async () =>
-    ctx.db.prepare('SELECT id, name FROM seasons ORDER BY start_date DESC').all(),
-  );
-
-  app.get('/api/terms/values', async () =>
-    ctx.db
-      .prepare(
-        `SELECT t.id, t.name || ' ' || s.name AS name
-         FROM terms t JOIN seasons s ON s.id = t.season_id
-         ORDER BY t.start_date DESC`,
-      )
-      .all(),
-  );
-
-  app.get('/api/events/values', async () => ctx.db.prepare('SELECT id, name FROM events ORDER BY start DESC').all());
 }

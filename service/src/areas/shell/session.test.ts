@@ -1,6 +1,6 @@
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PASSWORD, startServer, testToken, type Harness } from './helpers';
+import { PASSWORD, startServer, testToken, type Harness } from '../../../test/helpers';
 
 let h: Harness;
 beforeAll(async () => {
