@@ -1,0 +1,187 @@
+// The posts list: one screen for the three kinds, chosen by the letter in its address, with the sort
+// sheet, the add button for staff and the writes that the post editor sends through it.
+import { reactive, shallowReactive } from 'vue';
+import type { AppContext } from '../../context';
+import type { Observable } from '../../model';
+import { createListSource, type ListSource } from '../../lists/listSource';
+import type { Row } from '../../lists/records';
+import { defer } from '../../../foundation/timers';
+import { animateElement } from '../../../platform/screens/app';
+import { FIRST_SORT, kindFilter, PAGE_SIZE, POSTS_TRANSPORT } from './api';
+import { postType, postWriteValues, titleOf, toPost, type PostRecord } from './record';
+
+export const POSTS_VIEW = '#view-posts';
+export const POST_VIEW = '#view-post';
+export const GALLERY_VIEW = '#view-post-gallery';
+export const EDITOR_VIEW = '#view-admin-post';
+
+/** What the post editor offers the post screens. */
+export interface PostEditor {
+  setItem(record: PostRecord): void;
+}
+
+/** The post screens, as the list hands a post to them. */
+export interface PostScreens {
+  setItem(record: PostRecord): void;
+  gallery: { setImages(images: PostRecord['Images'], title: string): void };
+}
+
+/** The screen's parts that the module moves: handed over when the screen is mounted. */
+export interface PostsView {
+  scrollToTop(): void;
+  addButton: HTMLElement | null;
+}
+
+/** The editor of staff, when that part of the app is there. */
+export function postEditor(ctx: AppContext): PostEditor | null {
+  const admin = ctx.module<{ post?: Partial<PostEditor> }>('admin');
+  return typeof admin?.post?.setItem === 'function' ? (admin.post as PostEditor) : null;
+}
+
+/** Completes once the navigation asked for has shown its screen, so that its parts exist. */
+export function whenShown(ctx: AppContext): Promise<void> {
+  const screens = ctx.screens() as { settled?: () => Promise<void> } | null;
+  return screens?.settled ? screens.settled() : Promise.resolve();
+}
+
+export function createPosts(ctx: AppContext) {
+  const ui = reactive({ title: '', addShown: false, sortOpen: false });
+  const state = shallowReactive({ source: null as ListSource<PostRecord> | null });
+  let view: PostsView | null = null;
+
+  const kindInAddress = () => {
+    const address = ctx.screens()?.currentAddress() ?? '';
+    const q = address.indexOf('?');
+    return q < 0 ? '' : address.slice(q + 1);
+  };
+
+  function build() {
+    const source = createListSource<PostRecord>(ctx, {
+      transport: POSTS_TRANSPORT,
+      type: postType,
+      pageSize: PAGE_SIZE,
+      sort: FIRST_SORT.map((s) => ({ ...s })),
+      filter: kindFilter(posts.type),
+      sortAs: 'json',
+      filterAs: 'json',
+      write: (values: Row) => postWriteValues(values),
+    });
+    source.subscribe((e) => {
+      if (e.phase !== 'end' || e.kind === 'read' || !e.ok) return;
+      defer(() => {
+        ctx.screens()?.navigate(`${POSTS_VIEW}?${posts.type}`);
+        posts.refresh();
+      });
+    });
+    state.source = source;
+  }
+
+  /** Lists another kind (or the same again) from its first page, in the order last chosen. */
+  function relist(kind: string) {
+    const source = state.source;
+    if (!source) return;
+    posts.type = kind;
+    source.initialized = false;
+    view?.scrollToTop();
+    source.rows.splice(0, source.rows.length);
+    source.filter = kindFilter(kind);
+    void source.read();
+  }
+
+  function sortBy(dir: 'desc' | 'asc') {
+    ui.sortOpen = false;
+    const source = state.source;
+    if (!source) return;
+    source.sort = [{ field: 'created', dir }];
+    void source.read();
+  }
+
+  const posts = {
+    ui,
+    state,
+    /** The kind listed now: "N", "G" or "P"; empty until the first show. */
+    type: '',
+    /** The list has faded in since the kind last changed. */
+    get initialized(): boolean {
+      return state.source?.initialized ?? false;
+    },
+    attach(parts: PostsView | null) {
+      view = parts;
+    },
+    init() {
+      ctx.utils.progress(true);
+      // The address is in place only after the navigation's turn.
+      defer(() => {
+        posts.type = kindInAddress();
+        posts.updateTitle();
+        build();
+      });
+    },
+    updateTitle() {
+      ui.title = titleOf(posts.type);
+    },
+    refreshIf() {
+      if (!state.source) return;
+      defer(() => {
+        const kind = kindInAddress();
+        if (kind !== posts.type) relist(kind);
+        posts.updateTitle();
+      });
+    },
+    refresh() {
+      defer(() => {
+        relist(kindInAddress());
+        posts.updateTitle();
+      });
+    },
+    sortDateDesc: () => sortBy('desc'),
+    sortDateAsc: () => sortBy('asc'),
+    openSort() {
+      ui.sortOpen = true;
+    },
+    closeSort() {
+      ui.sortOpen = false;
+    },
+    /** Staff only, and only where the editor it leads to is part of the app. */
+    button(shown: boolean) {
+      if (ctx.model()?.user.group.isUser() !== false || !postEditor(ctx)) return;
+      ui.addShown = shown;
+      if (shown && view?.addButton) void animateElement(view.addButton, 'rotateInUpRight');
+    },
+    /** A post record from service data that did not come through the list (the dashboard's latest post). */
+    createRecord: (row: Row): PostRecord => toPost(row),
+    load(record: PostRecord | null | undefined) {
+      if (!record) return;
+      const screens = ctx.screens();
+      const post = ctx.module<PostScreens>('post');
+      if (!screens || !post) return;
+      if (record.type === ctx.config.POST_TYPE.GALLERY) {
+        screens.navigate(GALLERY_VIEW);
+        void whenShown(ctx).then(() => {
+          post.gallery.setImages(record.Images, record.title);
+          const branch = ctx.model()?.views.post as { item: PostRecord | null } | undefined;
+          if (branch) branch.item = record;
+          void ctx.utils.toast('Loading images can take a while...');
+        });
+        return;
+      }
+      screens.navigate(POST_VIEW);
+      void whenShown(ctx).then(() => post.setItem(record));
+    },
+    getDataSource: () => state.source,
+    add() {
+      const source = state.source;
+      const editor = postEditor(ctx);
+      if (!source || !editor) return;
+      const record = source.add({ type: posts.type });
+      ctx.screens()?.navigate(EDITOR_VIEW);
+      void whenShown(ctx).then(() => editor.setItem(record));
+    },
+    contribute(model: Observable) {
+      model.views.posts = { ui };
+    },
+  };
+  return posts;
+}
+
+export type PostsModule = ReturnType<typeof createPosts>;
