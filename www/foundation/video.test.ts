@@ -7,11 +7,17 @@ describe('embedAddress', () => {
   it.each([
     ['https://www.youtube.com/embed/M7lc1UVf-VE', `https://www.youtube.com/embed/M7lc1UVf-VE${OPTIONS}`],
     // The link's own query goes; the options are ours, in their order.
-    ['https://www.youtube.com/embed/M7lc1UVf-VE?autoplay=1&rel=1', `https://www.youtube.com/embed/M7lc1UVf-VE${OPTIONS}`],
+    [
+      'https://www.youtube.com/embed/M7lc1UVf-VE?autoplay=1&rel=1',
+      `https://www.youtube.com/embed/M7lc1UVf-VE${OPTIONS}`,
+    ],
     ['//www.youtube.com/embed/M7lc1UVf-VE', `https://www.youtube.com/embed/M7lc1UVf-VE${OPTIONS}`],
     ['https://youtu.be/M7lc1UVf-VE', `https://www.youtube.com/embed/M7lc1UVf-VE${OPTIONS}`],
     ['https://m.youtube.com/watch?v=M7lc1UVf-VE&t=4', `https://www.youtube.com/embed/M7lc1UVf-VE${OPTIONS}`],
-    ['https://www.youtube-nocookie.com/embed/abc_DEF-123', `https://www.youtube-nocookie.com/embed/abc_DEF-123${OPTIONS}`],
+    [
+      'https://www.youtube-nocookie.com/embed/abc_DEF-123',
+      `https://www.youtube-nocookie.com/embed/abc_DEF-123${OPTIONS}`,
+    ],
   ])('%s gives the embed page with the options', (link, expected) => {
     expect(embedAddress(link)).toBe(expected);
   });
@@ -38,7 +44,10 @@ describe('stopVideo', () => {
     const postMessage = vi.fn();
     const frame = { contentWindow: { postMessage } } as unknown as HTMLIFrameElement;
     stopVideo(frame, `https://www.youtube.com/embed/M7lc1UVf-VE${OPTIONS}`);
-    expect(postMessage).toHaveBeenCalledWith('{"event":"command","func":"stopVideo","args":""}', 'https://www.youtube.com');
+    expect(postMessage).toHaveBeenCalledWith(
+      '{"event":"command","func":"stopVideo","args":""}',
+      'https://www.youtube.com',
+    );
     expect(STOP_COMMAND).toBe('{"event":"command","func":"stopVideo","args":""}');
   });
 

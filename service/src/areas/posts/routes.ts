@@ -10,7 +10,13 @@ import { postRecord } from '../../records';
 
 const KINDS = new Set(['N', 'G', 'P']);
 
-const VIDEO_HOSTS = new Set(['www.youtube.com', 'youtube.com', 'm.youtube.com', 'youtu.be', 'www.youtube-nocookie.com']);
+const VIDEO_HOSTS = new Set([
+  'www.youtube.com',
+  'youtube.com',
+  'm.youtube.com',
+  'youtu.be',
+  'www.youtube-nocookie.com',
+]);
 const VIDEO_ID = /^[A-Za-z0-9_-]{6,64}$/;
 
 /** A link of the video site, as its embed address and still picture; null for anything else. */

@@ -38,10 +38,31 @@ describe('post record', () => {
 
   it.each([
     // [what, post, hasVideo, hasImages, thumbnail, picture]
-    ['video with still and pictures', { video_url: VIDEO, video_thumb: 'still.jpg', Images: [image(1)] }, true, true, 'still.jpg', 'https://club.test/api/files/1?token=T'],
-    ['video without still', { video_url: VIDEO, video_thumb: '', Images: [image(1), image(2, 'Y')] }, false, true, 'https://club.test/api/files/2t?token=T', 'https://club.test/api/files/2?token=T'],
+    [
+      'video with still and pictures',
+      { video_url: VIDEO, video_thumb: 'still.jpg', Images: [image(1)] },
+      true,
+      true,
+      'still.jpg',
+      'https://club.test/api/files/1?token=T',
+    ],
+    [
+      'video without still',
+      { video_url: VIDEO, video_thumb: '', Images: [image(1), image(2, 'Y')] },
+      false,
+      true,
+      'https://club.test/api/files/2t?token=T',
+      'https://club.test/api/files/2?token=T',
+    ],
     ['video without still or pictures', { video_url: VIDEO, Images: [] }, false, false, '', ''],
-    ['pictures, none marked default', { Images: [image(3), image(4)] }, false, true, 'https://club.test/api/files/3t?token=T', 'https://club.test/api/files/3?token=T'],
+    [
+      'pictures, none marked default',
+      { Images: [image(3), image(4)] },
+      false,
+      true,
+      'https://club.test/api/files/3t?token=T',
+      'https://club.test/api/files/3?token=T',
+    ],
     ['nothing', {}, false, false, '', ''],
   ])('%s', (_what, row, video, images, thumbnail, picture) => {
     const post = toPost(row);

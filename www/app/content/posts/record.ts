@@ -142,7 +142,11 @@ export function getDescription(post: PostLike, toMarkup: (text: string) => strin
 const { NEWS, GALLERY, POST } = Config.POST_TYPE;
 
 /** The kinds by the letter in the screen address: "N" is the one titled "Performance Corner". */
-export const POST_TITLES: Record<string, string> = { [NEWS]: 'Performance Corner', [GALLERY]: 'Gallery', [POST]: 'News' };
+export const POST_TITLES: Record<string, string> = {
+  [NEWS]: 'Performance Corner',
+  [GALLERY]: 'Gallery',
+  [POST]: 'News',
+};
 
 export function titleOf(type: unknown): string {
   return typeof type === 'string' && Object.prototype.hasOwnProperty.call(POST_TITLES, type) ? POST_TITLES[type] : '';
