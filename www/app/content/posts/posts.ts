@@ -3,12 +3,11 @@
 import { reactive, shallowReactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
-import { createListSource, type ListSource } from '../../lists/listSource';
-import type { Row } from '../../lists/records';
+import type { ListSource } from '../../lists/listSource';
 import { defer } from '../../../foundation/timers';
 import { animateElement } from '../../../platform/screens/app';
-import { FIRST_SORT, kindFilter, PAGE_SIZE, POSTS_TRANSPORT } from './api';
-import { postType, postWriteValues, titleOf, toPost, type PostRecord } from './record';
+import { kindFilter } from './api';
+import { titleOf, toPost, type PostRecord } from './record';
 
 export const POSTS_VIEW = '#view-posts';
 export const POST_VIEW = '#view-post';
@@ -55,17 +54,8 @@ export function createPosts(ctx: AppContext) {
     return q < 0 ? '' : address.slice(q + 1);
   };
 
-  function build() {
-    const source = createListSource<PostRecord>(ctx, {
-      transport: POSTS_TRANSPORT,
-      type: postType,
-      pageSize: PAGE_SIZE,
-      sort: FIRST_SORT.map((s) => ({ ...s })),
-      filter: kindFilter(posts.type),
-      sortAs: 'json',
-      filterAs: 'json',
-      write: (values: Row) => postWriteValues(values),
-    });
+  function build(createPostsSource: typeof import('./list').createPostsSource) {
+    const source = createPostsSource(ctx, posts.type);
     source.subscribe((e) => {
       if (e.phase !== 'end' || e.kind === 'read' || !e.ok) return;
       defer(() => {
@@ -110,11 +100,12 @@ export function createPosts(ctx: AppContext) {
     },
     init() {
       ctx.utils.progress(true);
+      const list = import('./list');
       // The address is in place only after the navigation's turn.
       defer(() => {
         posts.type = kindInAddress();
         posts.updateTitle();
-        build();
+        void list.then((m) => build(m.createPostsSource));
       });
     },
     updateTitle() {
@@ -149,7 +140,7 @@ export function createPosts(ctx: AppContext) {
       if (shown && view?.addButton) void animateElement(view.addButton, 'rotateInUpRight');
     },
     /** A post record from service data that did not come through the list (the dashboard's latest post). */
-    createRecord: (row: Row): PostRecord => toPost(row),
+    createRecord: (row: Record<string, unknown>): PostRecord => toPost(row),
     load(record: PostRecord | null | undefined) {
       if (!record) return;
       const screens = ctx.screens();

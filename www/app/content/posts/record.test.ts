@@ -8,11 +8,11 @@ import {
   getVideoURL,
   hasImages,
   hasVideo,
-  postWriteValues,
   servicePath,
   titleOf,
   toPost,
 } from './record';
+import { postWriteValues } from './list';
 
 const fileAddress = (path: string) => `https://club.test/api${path}?token=T`;
 const image = (id: number, is_default = 'N') => ({

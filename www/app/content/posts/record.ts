@@ -1,7 +1,6 @@
 // The post record: fields and parse rules, the picture and video getters, and the description shown
 // as markup. Pictures keep the service's own paths; their file addresses are built when shown, so a
 // renewed token is used and no address with a token is ever stored or sent back.
-import { defineRecordType, yesNo, type Row } from '../../lists/records';
 import { embedAddress } from '../../../foundation/video';
 import { Config } from '../../../foundation/config';
 
@@ -39,31 +38,52 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 function parseImages(value: unknown): PostImage[] {
   if (!Array.isArray(value)) return [];
   return value
-    .filter((i): i is Row => i !== null && typeof i === 'object')
+    .filter((i): i is Record<string, unknown> => i !== null && typeof i === 'object')
     .map((i) => ({ ...i, file_url: text(i.file_url), thumbnail_url: text(i.thumbnail_url) }) as PostImage);
 }
 
-export const postType = defineRecordType({
-  fields: {
-    id: { type: 'number', default: null, readonly: true },
-    title: { type: 'string' },
-    teaser: { type: 'string' },
-    content: { type: 'string', parse: text },
-    video_url: { type: 'string', parse: text },
-    video_thumb: { type: 'string', parse: text },
-    // A boolean stays; any other value is true only when it is "Y".
-    visibility: { type: 'boolean', parse: (v) => (typeof v === 'boolean' ? v : v === 'Y') },
-    type: { type: 'string', parse: text },
-    user_id: { type: 'number', default: 0 },
-    Images: { type: 'array', default: () => [], parse: parseImages },
-    dt: { type: 'string', parse: text, readonly: true },
-    dirty_flag: { type: 'string', default: false, parse: (v) => (v === false || v === null ? false : text(v)) },
-  },
-});
+function number(v: unknown): number | null {
+  if (v === null || v === '') return null;
+  const n = Number(v);
+  return Number.isNaN(n) ? null : n;
+}
+
+export interface PostField {
+  type: 'string' | 'number' | 'boolean' | 'array';
+  default: () => unknown;
+  parse: (value: unknown) => unknown;
+  /** Never changed by the editor. */
+  readonly?: boolean;
+}
+
+/** The fields of a post with their defaults and how the service's values are read. */
+export const POST_FIELDS: Record<string, PostField> = {
+  id: { type: 'number', default: () => null, parse: number, readonly: true },
+  title: { type: 'string', default: () => '', parse: text },
+  teaser: { type: 'string', default: () => '', parse: text },
+  content: { type: 'string', default: () => '', parse: text },
+  video_url: { type: 'string', default: () => '', parse: text },
+  video_thumb: { type: 'string', default: () => '', parse: text },
+  // A boolean stays; any other value is true only when it is "Y".
+  visibility: { type: 'boolean', default: () => false, parse: (v) => (typeof v === 'boolean' ? v : v === 'Y') },
+  type: { type: 'string', default: () => '', parse: text },
+  user_id: { type: 'number', default: () => 0, parse: (v) => number(v) ?? 0 },
+  Images: { type: 'array', default: () => [], parse: parseImages },
+  dt: { type: 'string', default: () => '', parse: text, readonly: true },
+  dirty_flag: { type: 'string', default: () => false, parse: (v) => (v === false || v === null ? false : text(v)) },
+};
 
 /** A post record from the service's data (a list row, or the dashboard's latest post). */
-export function toPost(row: Row): PostRecord {
-  return postType.fromRow(row) as PostRecord;
+export function toPost(row: Record<string, unknown>): PostRecord {
+  const record: Record<string, unknown> = { ...row };
+  for (const [name, field] of Object.entries(POST_FIELDS))
+    record[name] = row[name] === undefined ? field.default() : field.parse(row[name]);
+  return record as PostRecord;
+}
+
+/** A new post of a kind, not yet on the service. */
+export function newPost(values: Partial<PostRecord> = {}): PostRecord {
+  return toPost(values as Record<string, unknown>);
 }
 
 /**
@@ -83,19 +103,6 @@ export function servicePath(value: unknown): string {
   }
   path = path.split(/[?#]/)[0];
   return path.replace(/^\/api(?=\/)/, '');
-}
-
-/** What a post is written as: the fields as held, the flag as "Y" or "N", pictures by their service paths. */
-export function postWriteValues(values: Row): Row {
-  values.visibility = yesNo(values.visibility) ? 'Y' : 'N';
-  if (Array.isArray(values.Images)) {
-    values.Images = values.Images.map((image: Row) => ({
-      ...image,
-      file_url: servicePath(image.file_url),
-      thumbnail_url: servicePath(image.thumbnail_url),
-    }));
-  }
-  return values;
 }
 
 export type PostLike = Partial<Pick<PostRecord, 'video_url' | 'video_thumb' | 'Images' | 'content'>> | null | undefined;
