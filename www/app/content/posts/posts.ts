@@ -141,6 +141,10 @@ export function createPosts(ctx: AppContext) {
     },
     /** A post record from service data that did not come through the list (the dashboard's latest post). */
     createRecord: (row: Record<string, unknown>): PostRecord => toPost(row),
+    /** Opens a post that the dashboard's record carries. */
+    openPost(row: Record<string, unknown>) {
+      posts.load(toPost(row));
+    },
     load(record: PostRecord | null | undefined) {
       if (!record) return;
       const screens = ctx.screens();
