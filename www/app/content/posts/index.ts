@@ -10,7 +10,6 @@ export const postsFeature: Feature = {
     {
       id: 'view-posts',
       title: '',
-      transition: 'none',
       hooks: ['init', 'afterShow', 'beforeHide'],
       component: () => import('./PostsScreen.vue'),
     },
