@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import qs from 'qs';
-import { startServer, type Harness } from './helpers';
+import { startServer, type Harness } from '../../../test/helpers';
 
 let h: Harness;
 let parent: string;
