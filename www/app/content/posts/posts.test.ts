@@ -7,8 +7,15 @@ const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function setup(address: string) {
   const reads: URL[] = [];
-  const fetch = vi.fn(async (input: RequestInfo | URL) => {
-    reads.push(new URL(String(input)));
+  const writes: Array<{ method: string; path: string; body: string }> = [];
+  let writeAnswer: unknown = { success: true, msg: 'Saved' };
+  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    if (init?.method && init.method !== 'GET') {
+      writes.push({ method: init.method, path: url.pathname, body: String(init.body) });
+      return new Response(JSON.stringify(writeAnswer));
+    }
+    reads.push(url);
     return new Response(JSON.stringify({ records: [{ id: reads.length, type: 'G', title: 'P' }], total: 1 }));
   });
   vi.stubGlobal('fetch', fetch);
@@ -32,8 +39,10 @@ function setup(address: string) {
     posts,
     post,
     reads,
+    writes,
     query,
     scrollToTop,
+    answerWrites: (answer: unknown) => (writeAnswer = answer),
     go: (a: string) => f.screens.currentAddress.mockReturnValue(a),
   };
 }
@@ -108,5 +117,33 @@ describe('the posts list', () => {
     expect(t.post.setItem).toHaveBeenCalledWith(news);
     t.posts.load(null);
     expect(t.screens.navigate).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a saved write shows the list of its kind and reads it again; a refused one stays', async () => {
+    const t = await built('#view-posts?G');
+    const source = t.posts.getDataSource()!;
+    const record = source.rows[0];
+    record.title = 'Renamed';
+    record.Images = [{ id: 9, post_id: 1, file_url: '/files/9', thumbnail_url: '/files/9t', is_default: 'Y' }];
+    t.go('#view-post');
+    await source.sync();
+    expect(t.writes[0]).toMatchObject({ method: 'POST', path: '/api/posts/update' });
+    const body = new URLSearchParams(t.writes[0].body);
+    expect([body.get('title'), body.get('visibility'), body.get('Images[0][file_url]')]).toEqual([
+      'Renamed',
+      'N',
+      '/files/9',
+    ]);
+    expect(t.utils.toast).toHaveBeenCalledWith('Saved');
+    await vi.waitFor(() => expect(t.reads).toHaveLength(2));
+    expect(t.screens.navigate).toHaveBeenCalledWith('#view-posts?G');
+
+    t.answerWrites({ success: false, msg: 'Refused' });
+    source.rows[0].title = 'Again';
+    await source.sync();
+    await tick();
+    await tick();
+    expect(t.utils.toast).toHaveBeenLastCalledWith('Refused');
+    expect(t.screens.navigate).toHaveBeenCalledTimes(1);
   });
 });
