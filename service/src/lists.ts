@@ -9,7 +9,7 @@ export type FieldType = 'text' | 'number' | 'date' | 'bool';
 /** API field name → column of the endpoint's inner SELECT, and how to read values compared with it. */
 export type FieldMap = Record<string, { column?: string; type: FieldType }>;
 
-export interface SortSpec {
+export interface SortKey {
   field: string;
   dir: 'asc' | 'desc';
 }
@@ -77,7 +77,7 @@ function nonNegInt(v: unknown): number | null {
   return n;
 }
 
-export function parseSort(raw: unknown, fields: FieldMap): SortSpec[] {
+export function parseSort(raw: unknown, fields: FieldMap): SortKey[] {
   const items = asList(decode(raw));
   return items.map((item) => {
     if (!item || typeof item !== 'object') throw new ListRefusal('The sort of this list cannot be read.');
@@ -195,7 +195,7 @@ export interface ListSource {
   sql: string;
   params?: unknown[];
   fields: FieldMap;
-  defaultSort: SortSpec[];
+  defaultSort: SortKey[];
 }
 
 /** Runs one paged read: `total` counts every match, `records` is the requested window. */
