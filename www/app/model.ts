@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from './context';
 import { DEFAULT_PASSWORD } from './constants';
+import type { Views } from './feature';
 
 export interface PlayerRecord {
   id: number | string;
@@ -90,9 +91,28 @@ export interface Observable {
   app: { online: boolean; version: string; build: string };
   session: { token: string };
   user: UserBranch;
-  views: Record<string, any>;
+  views: Views;
   getAppVersion: () => string;
   openExternalURL: (e: Event) => void;
+}
+
+interface DrawerProfile {
+  name: string;
+  group: string;
+  image: string;
+}
+
+// The shell's own branches; every other area adds its branches when its module contributes.
+declare module './feature' {
+  interface Views {
+    drawer: { profile: DrawerProfile; events: { logout(): void }; getMessagesLabel?: () => string };
+    dashboard: { events?: { gotIt(): void } };
+    register: Record<string, unknown>;
+    password: { form: { password: string; password_again: string; password_token: string } };
+    passwordForgot: { form: { login: string } };
+    passwordChange: { form: { password: string; new_password: string; new_password_again: string } };
+    login: { form: { login: string; password: string }; events: Record<string, (e?: Event) => void> };
+  }
 }
 
 /** A module that owns screens contributes its branches under `views` (and may extend `user`). */
@@ -114,7 +134,6 @@ export function buildObservable(
     session: { token: stored ? stored : '' },
     user: createUserBranch(),
     views: {
-      notifications: {},
       dashboard: {},
       drawer: {
         profile: { name: 'Loading', group: '', image: ctx.config.PROFILE_PLACEHOLDER },
@@ -125,41 +144,7 @@ export function buildObservable(
       passwordForgot: { form: { login: '' } },
       passwordChange: { form: { password: '', new_password: '', new_password_again: '' } },
       login: { form: { login: login ?? '', password: DEFAULT_PASSWORD }, events: {} },
-      trainings: { attendance: {}, navigation: {}, empty: false },
-      training: { item: null, navigation: {} },
-      events: { attendance: {} },
-      event: { item: null },
-      pathway: { profile: null, item: null },
-      trophies: { intro: {} },
-      post: { item: null },
-      messages: { entries: [], entry: '' },
-      userDetails: {},
-      profileDetails: { data: null },
-      profileAdd: { item: null },
-      progressReviews: { empty: false, categories: [] },
-      progressReview: { item: null },
-      admin: {
-        season: {},
-        term: {},
-        post: {},
-        event: {},
-        progressReview: {},
-        training: {},
-        mapPicker: {},
-        playersChecklist: {},
-        players: {},
-        player: {},
-        payments: {},
-        trophiesChecklist: {},
-      },
-      stripePayment: { data: { productName: '', accountLogin: '', amount: 0 } },
-      stripeCustomer: { data: null },
-      payments: { term: { data: null }, event: { data: null }, subscription: { data: null } },
-      leaderboards: { competition: '', duration: '', competitionLabel: '', durationLabel: '' },
-      matches: { item: null, positions: [] },
-      reviewAssessment: { title: '', value: null },
-      matchReview: { item: null, review: null },
-    } as Record<string, any>,
+    } as Views,
     getAppVersion,
     openExternalURL: (e: Event) => {
       const target = (e.currentTarget ?? e.target) as HTMLElement | null;

@@ -93,3 +93,10 @@ export function token(payload: Record<string, unknown>): string {
   const b64 = (o: unknown) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
   return `${b64({ alg: 'HS256' })}.${b64(payload)}.sig`;
 }
+
+/** What a scripted request answers: the envelope, or no answer at all. */
+export const answered = <B>(body: B) => ({ ok: true as const, body });
+export const unanswered = (failure: Error | { status: number; data: unknown } = new Error('Failed to fetch')) => ({
+  ok: false as const,
+  failure,
+});

@@ -1,3 +1,4 @@
+import { answered, unanswered } from '../testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPayment, type PaymentModule } from './payment';
 import { createTestContext, signInParent, type TestContext } from './test-context';
@@ -156,17 +157,17 @@ describe('event and subscription offers', () => {
       interval: 'month',
       interval_count: 1,
     };
-    t.http.get.mockResolvedValueOnce(null);
+    t.http.get.mockResolvedValueOnce(unanswered());
     payment.subscription.pay();
     await vi.waitFor(() => expect(t.screens.hideLoading).toHaveBeenCalled());
     expect(t.screens.navigate).not.toHaveBeenCalled();
 
-    t.http.get.mockResolvedValueOnce({ success: false, msg: 'No plan' });
+    t.http.get.mockResolvedValueOnce(answered({ success: false, msg: 'No plan' }));
     payment.subscription.pay();
     await vi.waitFor(() => expect(t.http.get).toHaveBeenCalledTimes(2));
     expect(t.screens.navigate).not.toHaveBeenCalled();
 
-    t.http.get.mockResolvedValueOnce({ success: true, data: plan });
+    t.http.get.mockResolvedValueOnce(answered({ success: true, data: plan }));
     payment.subscription.pay();
     await vi.waitFor(() => expect(t.screens.navigate).toHaveBeenCalledWith('#view-payment-subscription'));
     expect(t.http.get).toHaveBeenLastCalledWith('api/payment/plan', { params: { id: 5 } });

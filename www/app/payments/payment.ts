@@ -1,7 +1,7 @@
 // The payment screens (term, event, subscription): what each offers, and the payload each hands to
 // the card checkout of `stripe`.
 import { nextTick, reactive } from 'vue';
-import type { Feature } from '../application';
+import { defineFeature } from '../feature';
 import type { AppContext } from '../context';
 import type { Observable } from '../model';
 import { delay, type TimerHandle } from '../../foundation/timers';
@@ -78,7 +78,7 @@ function createScreen(ctx: AppContext, kind: PaymentKind) {
       ctx.screens()?.back();
     },
     checkout(payload: CheckoutPayload) {
-      const stripe = ctx.module<Checkout>('stripe');
+      const stripe: Checkout | null = ctx.module('stripe');
       if (!stripe) return;
       stripe.clear();
       stripe.setPayment(payload);
@@ -90,8 +90,8 @@ function createScreen(ctx: AppContext, kind: PaymentKind) {
 export function createPayment(ctx: AppContext) {
   // Stands in for the dashboard's flag until that module exists (tests, partial builds).
   const localFlags = { _isPaymentShown: false };
-  const flags = () => ctx.module<{ _isPaymentShown: boolean }>('dashboard') ?? localFlags;
-  const views = () => ctx.model()?.views.payments as Record<PaymentKind, { data: Record<string, string> }> | undefined;
+  const flags = (): { _isPaymentShown: boolean } => ctx.module('dashboard') ?? localFlags;
+  const views = () => ctx.model()?.views.payments;
   const write = (kind: PaymentKind, texts: Record<string, string>) => {
     const branch = views()?.[kind];
     if (branch) Object.assign(branch.data, texts);
@@ -178,10 +178,12 @@ export function createPayment(ctx: AppContext) {
       planRequest = true;
       ctx.screens()?.showLoading();
       const id = ctx.model()?.user.data.subscription_plan_id ?? '';
-      void ctx.http.get<SubscriptionPlan>('api/payment/plan', { params: { id } }).then((res) => {
+      void ctx.http.get<SubscriptionPlan>('api/payment/plan', { params: { id } }).then((outcome) => {
         planRequest = false;
         ctx.screens()?.hideLoading();
-        if (!res?.success || !res.data) return;
+        if (!outcome.ok) return void ctx.utils.handleError(outcome.failure);
+        const res = outcome.body;
+        if (!res.success || !res.data) return;
         subscription.plan = res.data;
         subscription.setData(res.data);
         subscription.show();
@@ -202,7 +204,15 @@ export function createPayment(ctx: AppContext) {
     event,
     subscription,
     contribute(model: Observable) {
-      const branches = model.views.payments as Record<PaymentKind, Record<string, unknown>>;
+      const events = (part: { submit(): void; cancel(): void }) => ({
+        submit: () => part.submit(),
+        cancel: () => part.cancel(),
+      });
+      const branches: Record<PaymentKind, PaymentBranch> = (model.views.payments = {
+        term: { data: {}, events: events(term) },
+        event: { data: {}, events: events(event) },
+        subscription: { data: {}, events: events(subscription) },
+      });
       branches.term.data = {
         season: '',
         term: '',
@@ -215,51 +225,47 @@ export function createPayment(ctx: AppContext) {
       };
       branches.event.data = { event: '', date: '', location: '', amount: '' };
       branches.subscription.data = { player: '', interval: '', amount: '' };
-      for (const [kind, part] of [
-        ['term', term],
-        ['event', event],
-        ['subscription', subscription],
-      ] as const) {
-        branches[kind].events = { submit: () => part.submit(), cancel: () => part.cancel() };
-      }
     },
   };
 }
 
 export type PaymentModule = ReturnType<typeof createPayment>;
 
-export const paymentFeature: Feature = {
+type PaymentBranch = { data: Record<string, string>; events: { submit(): void; cancel(): void } };
+
+declare module '../feature' {
+  interface Modules {
+    payment: PaymentModule;
+  }
+  interface Views {
+    payments: Record<PaymentKind, PaymentBranch>;
+  }
+}
+
+export const paymentFeature = defineFeature({
   name: 'payment',
   create: createPayment,
+  publicNames: { payment: (m) => m },
   screens: [
     {
       id: 'view-payment-term',
       title: 'Welcome',
-      hooks: ['afterShow', 'hide'],
+      // The term offer is answered with its buttons, not with back.
+      back: 'stay',
+      on: { afterShow: (m) => m.term.onShow(), hide: (m) => m.term.onHide() },
       component: () => import('./PaymentTermScreen.vue'),
     },
     {
       id: 'view-payment-event',
       title: 'Make a Payment',
-      hooks: ['afterShow', 'hide'],
+      on: { afterShow: (m) => m.event.onShow(), hide: (m) => m.event.onHide() },
       component: () => import('./PaymentEventScreen.vue'),
     },
     {
       id: 'view-payment-subscription',
       title: 'Make a Payment',
-      hooks: ['afterShow', 'hide'],
+      on: { afterShow: (m) => m.subscription.onShow(), hide: (m) => m.subscription.onHide() },
       component: () => import('./PaymentSubscriptionScreen.vue'),
     },
   ],
-  rows: (m) => {
-    const p = m as PaymentModule;
-    return {
-      '#view-payment-term': { afterShow: () => p.term.onShow(), hide: () => p.term.onHide() },
-      '#view-payment-event': { afterShow: () => p.event.onShow(), hide: () => p.event.onHide() },
-      '#view-payment-subscription': {
-        afterShow: () => p.subscription.onShow(),
-        hide: () => p.subscription.onHide(),
-      },
-    };
-  },
-};
+});

@@ -1,9 +1,9 @@
 // Card checkout over the payment screens, and the saved card with its card editor. Card number,
 // expiry and security code stay inside the vendor's card element; the app sees only tokens.
 import { nextTick, reactive } from 'vue';
-import type { Feature } from '../application';
+import { BACK_ORDER, defineFeature } from '../feature';
 import type { AppContext } from '../context';
-import type { ServiceResponse } from '../http';
+import type { Outcome, ServiceResponse } from '../http';
 import type { Observable } from '../model';
 import { isYes } from '../../foundation/utils';
 import { defer, delay } from '../../foundation/timers';
@@ -63,7 +63,7 @@ async function sendCard(
   ctx: AppContext,
   form: ReturnType<typeof createCardForm>,
   e: Event | undefined,
-  send: (token: Record<string, unknown>) => Promise<ServiceResponse | null>,
+  send: (token: Record<string, unknown>) => Promise<Outcome<ServiceResponse>>,
   refused: (message: string) => void,
   tokenRefused: (message: string) => void = () => {},
 ): Promise<boolean> {
@@ -80,13 +80,15 @@ async function sendCard(
     tokenRefused(message);
     return false;
   }
-  const res = await send(result as Record<string, unknown>);
+  const outcome = await send(result as Record<string, unknown>);
   form.settle();
-  if (!res) {
-    // The dialog has been shown; the checkout key stays, so a retry of a charge that went through is refused.
+  if (!outcome.ok) {
+    // The checkout key stays, so a retry of a charge that went through is refused.
     form.ui.busy = false;
+    void ctx.utils.handleError(outcome.failure);
     return false;
   }
+  const res = outcome.body;
   ctx.utils.mask(false);
   if (!res.success) {
     form.ui.busy = false;
@@ -108,7 +110,7 @@ function createCustomer(ctx: AppContext) {
     pulling: false,
   });
   let reading: Promise<void> | null = null;
-  const branch = () => ctx.model()?.views.stripeCustomer as { data: CustomerRecord | null } | undefined;
+  const branch = () => ctx.model()?.views.stripeCustomer;
 
   const customer = exposeCardForm(
     {
@@ -140,14 +142,15 @@ function createCustomer(ctx: AppContext) {
         customer.button(false);
         ctx.utils.progress(true);
         reading = ctx.http
-          .get<CustomerRecord[]>('api/customer/details', {
-            onFailure: (failure) => {
+          .get<CustomerRecord[]>('api/customer/details')
+          .then((outcome) => {
+            if (!outcome.ok) {
+              const failure = outcome.failure;
               const status = failureStatus(failure);
               if (status === 401) ctx.session.onUnauthorized({ status, body: (failure as { data?: unknown }).data });
               else void ctx.utils.handleError(failure);
-            },
-          })
-          .then((res) => {
+            }
+            const res = outcome.ok ? outcome.body : null;
             const record = res?.success && Array.isArray(res.data) ? (res.data[0] ?? null) : null;
             const target = branch();
             if (record) {
@@ -267,7 +270,7 @@ export function createStripe(ctx: AppContext) {
 
       setPayment(payload: CheckoutPayload) {
         stripe.metadata = { ...payload, meta: { ...payload.meta, checkout_id: newCheckoutId() } };
-        const data = ctx.model()?.views.stripePayment.data as Record<string, unknown> | undefined;
+        const data = ctx.model()?.views.stripePayment.data;
         if (data) {
           data.productName = payload.product;
           data.accountLogin = payload.user_email ?? '';
@@ -315,7 +318,11 @@ export function createStripe(ctx: AppContext) {
       customer: createCustomer(ctx),
 
       contribute(model: Observable) {
-        model.views.stripePayment.events = { submit: () => stripe.checkout() };
+        model.views.stripePayment = {
+          data: { productName: '', accountLogin: '', amount: 0 },
+          events: { submit: () => stripe.checkout() },
+        };
+        model.views.stripeCustomer = { data: null };
         model.views.stripeCustomer.events = {
           edit: () => stripe.customer.open(),
           submit: () => stripe.customer.submit(),
@@ -331,16 +338,35 @@ export function createStripe(ctx: AppContext) {
 export type StripeModule = ReturnType<typeof createStripe>;
 export type CustomerModule = StripeModule['customer'];
 
-export const stripeFeature: Feature = {
+declare module '../feature' {
+  interface Modules {
+    stripe: StripeModule;
+  }
+  interface Views {
+    stripePayment: {
+      data: { productName: string; accountLogin: string; amount: number | string };
+      events?: { submit(): void };
+    };
+    stripeCustomer: { data: CustomerRecord | null; events?: { edit(): void; submit(): void } };
+  }
+}
+
+export const stripeFeature = defineFeature({
   name: 'stripe',
   create: createStripe,
+  publicNames: { stripe: (m) => m },
+  backClosers: [
+    { order: BACK_ORDER.checkout, find: (m) => m },
+    { order: BACK_ORDER.cardEditor, find: (m) => m.customer },
+  ],
+  onStarted: (m) => m.init(),
   screens: [
     {
       id: 'view-stripe-customer',
       title: 'Payment Details',
       layout: 'drawer-layout-back',
-      // After-show has no row of its own: the dispatcher runs the local token check.
-      hooks: ['init', 'afterShow'],
+      // After-show has no handler of its own: the dispatcher runs the local token check.
+      on: { init: (m) => m.customer.init(), afterShow: 'session' },
       component: () => import('./CustomerScreen.vue'),
     },
   ],
@@ -348,7 +374,4 @@ export const stripeFeature: Feature = {
     { id: 'view-stripe-payment', size: '90%', component: () => import('./CheckoutModal.vue') },
     { id: 'view-stripe-customer-edit', size: '90%', component: () => import('./CardEditModal.vue') },
   ],
-  rows: (m) => ({
-    '#view-stripe-customer': { init: () => (m as StripeModule).customer.init() },
-  }),
-};
+});

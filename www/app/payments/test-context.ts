@@ -4,7 +4,8 @@ import { vi } from 'vitest';
 import { Config } from '../../foundation/config';
 import type { AppContext } from '../context';
 import { buildObservable, type Observable, type ModelContributor } from '../model';
-import type { ServiceResponse } from '../http';
+import type { Outcome, ServiceResponse } from '../http';
+import { unanswered } from '../testing';
 import type { CardElement, CardService, CardTokenData, CardTokenResult } from '../../platform/vendors/card';
 
 export interface TestContext {
@@ -53,8 +54,8 @@ export function createTestContext(create?: (ctx: AppContext) => ModelContributor
     handleError: vi.fn(async () => {}),
   };
   const http = {
-    get: vi.fn(async (): Promise<ServiceResponse | null> => null),
-    post: vi.fn(async (): Promise<ServiceResponse | null> => null),
+    get: vi.fn(async (): Promise<Outcome<ServiceResponse>> => unanswered()),
+    post: vi.fn(async (): Promise<Outcome<ServiceResponse>> => unanswered()),
   };
   const modules: Record<string, any> = {};
   const goToDashboard = vi.fn();

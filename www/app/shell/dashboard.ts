@@ -2,7 +2,7 @@
 // runs the follow-up that brings the other modules up to date for that player.
 import { reactive } from 'vue';
 import { format, isValid, parse } from 'date-fns';
-import type { Feature } from '../application';
+import { BACK_ORDER, defineFeature } from '../feature';
 import type { AppContext } from '../context';
 import type { Observable, PlayerRecord, UserData } from '../model';
 import { defer, delay } from '../../foundation/timers';
@@ -41,7 +41,7 @@ const show = (d: Date | null, pattern: string) => (d ? format(d, pattern) : '');
 const hhmm = (d: Date | null) => show(d, 'hh:mm a');
 const span = (a: Date | null, b: Date | null) => `${hhmm(a)} - ${hhmm(b)}`;
 
-interface PostLike {
+export interface PostLike {
   video_url?: string;
   video_thumb?: string;
   Images?: Array<{ is_default?: string; thumbnail_url?: string }>;
@@ -180,52 +180,46 @@ export function createDashboard(ctx: AppContext) {
         dashboard._isRefreshing = false;
       };
       return new Promise<PlayerRecord | null>((complete) => {
-        void ctx.http
-          .post<UserData>(
-            'api/user/dashboard',
-            { playerId: active ? active.id : null },
-            {
-              onFailure: (failure) => {
-                ctx.utils.handleError(failure);
-                end();
-                complete(null);
-              },
-            },
-          )
-          .then((res) => {
-            if (!res) return;
-            const data = res.data;
-            // A refusal keeps the old record; the app stays usable.
-            if (res.success !== true || !data || typeof data !== 'object' || Array.isArray(data)) {
-              if (res.msg) ctx.utils.toast(res.msg);
-              end();
-              complete(null);
-              return;
+        void ctx.http.post<UserData>('api/user/dashboard', { playerId: active ? active.id : null }).then((outcome) => {
+          if (!outcome.ok) {
+            void ctx.utils.handleError(outcome.failure);
+            end();
+            complete(null);
+            return;
+          }
+          const res = outcome.body;
+          const data = res.data;
+          // A refusal keeps the old record; the app stays usable.
+          if (res.success !== true || !data || typeof data !== 'object' || Array.isArray(data)) {
+            if (res.msg) ctx.utils.toast(res.msg);
+            end();
+            complete(null);
+            return;
+          }
+          const noPlayers = !Array.isArray(data.players) || data.players.length === 0;
+          m.user.data = data;
+          delay(() => {
+            ui.empty = noPlayers && m.user.group.isUser();
+            if (ui.empty && emptyElement) void animateElement(emptyElement, 'fadeInDown');
+            const found = active ? m.user.findPlayerById(active.id) : m.user.getPrimaryPlayer();
+            const player = found ?? (active ? m.user.getPrimaryPlayer() : null);
+            if (player) {
+              player.date_of_birth = toLocalDate(player.date_of_birth);
+              m.user.player = player;
+              dashboard.redrawDrawerProfile();
+            } else {
+              m.user.player = null;
+              Object.assign(drawerProfile(), {
+                name: m.user.data.user?.full_name ?? '',
+                group: m.user.data.user?.user_group_title ?? '',
+                image: ctx.config.PROFILE_PLACEHOLDER,
+              });
             }
-            const noPlayers = !Array.isArray(data.players) || data.players.length === 0;
-            m.user.data = data;
-            delay(() => {
-              ui.empty = noPlayers && m.user.group.isUser();
-              if (ui.empty && emptyElement) void animateElement(emptyElement, 'fadeInDown');
-              const found = active ? m.user.findPlayerById(active.id) : m.user.getPrimaryPlayer();
-              const player = found ?? (active ? m.user.getPrimaryPlayer() : null);
-              if (player) {
-                player.date_of_birth = toLocalDate(player.date_of_birth);
-                m.user.player = player;
-                dashboard.redrawDrawerProfile();
-              } else {
-                m.user.player = null;
-                Object.assign(drawerProfile(), {
-                  name: m.user.data.user?.full_name ?? '',
-                  group: m.user.data.user?.user_group_title ?? '',
-                  image: ctx.config.PROFILE_PLACEHOLDER,
-                });
-              }
-              end();
-              complete(m.user.player);
-              onDashboardRefresh();
-            }, 1000);
-          });
+            end();
+            complete(m.user.player);
+            onDashboardRefresh();
+          }, 1000);
+        });
       });
     },
     contribute(m: Observable) {
@@ -256,64 +250,37 @@ export function createDashboard(ctx: AppContext) {
       });
       user.events.onPerformanceCorner = (e?: Event) => {
         e?.stopPropagation();
-        const posts = ctx.module<any>('posts');
         const post = d().performanceCorner;
-        if (posts && post) posts.load(posts.createRecord ? posts.createRecord(post) : post);
+        if (post) ctx.module('posts')?.openPost(post);
       };
       user.events.onPremiumContent = (e?: Event) => {
         e?.stopPropagation();
-        const premium = ctx.module<any>('premiumPosts');
         const post = d().premiumContent;
-        if (premium && post) premium.load(premium.createRecord ? premium.createRecord(post) : post);
+        if (post) ctx.module('premiumPosts')?.openPost(post);
       };
-      user.events.onNextTraining = (e?: Event) => openNext(e, 'trainings', d().training, '#view-trainings');
-      user.events.onNextEvent = (e?: Event) => openNext(e, 'events', d().event, '#view-events');
+      user.events.onNextTraining = (e?: Event) => openNext(e, 'trainings', d().training);
+      user.events.onNextEvent = (e?: Event) => openNext(e, 'events', d().event);
       m.views.dashboard.events = { gotIt: () => intro.close() };
       m.views.drawer.getMessagesLabel = () => (user.group.isUser() ? 'Chat to Manager' : 'Chat to User');
     },
   };
 
-  function openNext(e: Event | undefined, name: 'trainings' | 'events', record: any, address: string) {
+  function openNext(e: Event | undefined, name: 'trainings' | 'events', record: DashboardEntry | undefined) {
     e?.stopPropagation();
     if (!record) return;
-    const list = ctx.module<any>(name);
     // The list screens arrive with their own module; until then the entry opens nothing.
-    if (!list) return;
-    const id = record.id;
-    ctx.utils.mask(true);
-    const load = () => {
-      const row = list.getDataSource?.().get?.(id) ?? null;
-      if (row) list.load(row);
-      ctx.utils.mask(false);
-    };
-    if (list.initialized) {
-      list._dataBoundCallback = () => defer(load);
-      if (name === 'trainings') {
-        const known = (model().user.data.terms ?? []).some((t) => String(t.id) === String(record.term_id));
-        if (!known) {
-          // The term bar cannot re-filter to it: show the list instead of leaving the mask up.
-          list._dataBoundCallback = null;
-          ctx.utils.mask(false);
-          ctx.screens()?.navigate(address);
-          return;
-        }
-        list.navigation.goTo(record.term_id);
-      } else list.refresh();
-    } else {
-      list._dataBoundCallback = load;
-      ctx.screens()?.navigate(address);
-    }
+    ctx.module(name)?.openById(record.id, { termId: record.term_id });
   }
 
   /** The follow-up of every refresh. */
   function onDashboardRefresh() {
     ctx.utils.preloader(false);
-    ctx.module<any>('trainings')?.navigation?.initialize?.();
-    ctx.module<any>('events')?.refresh?.();
-    ctx.module<any>('pathway')?.refresh?.();
-    ctx.module<any>('switchProfile')?.refresh?.();
-    ctx.module<any>('notifications')?.init?.();
-    const pay = () => ctx.module<any>('payment')?.term?.pay?.('');
+    ctx.module('trainings')?.navigation.initialize();
+    ctx.module('events')?.refresh();
+    ctx.module('pathway')?.refresh();
+    ctx.module('switchProfile')?.refresh();
+    ctx.module('notifications')?.init();
+    const pay = () => ctx.module('payment')?.term.pay('');
     const key = ctx.toPersonalKey('fr');
     if (ctx.storage.getItem(key) === null) {
       introClosed.push(pay);
@@ -327,16 +294,50 @@ export function createDashboard(ctx: AppContext) {
 
 export type DashboardModule = ReturnType<typeof createDashboard>;
 
-export const dashboardFeature: Feature = {
+/** The record of a next training or event on the dashboard. */
+export interface DashboardEntry {
+  id: number | string;
+  term_id?: number | string;
+  [key: string]: unknown;
+}
+
+/**
+ * What the dashboard asks of a list area: open one record by id. The list shows first when it has not
+ * been built; a term the list cannot filter to shows the list instead of the record.
+ */
+export interface OpensById {
+  openById(id: number | string, options?: { termId?: number | string }): void;
+}
+
+/** What the dashboard asks of a posts area: show one post from its dashboard record. */
+export interface OpensPost {
+  openPost(post: PostLike): void;
+}
+
+declare module '../feature' {
+  interface Modules {
+    dashboard: DashboardModule;
+    trainings?: OpensById & { navigation: { initialize(): void } };
+    events?: OpensById & { refresh(): void };
+    switchProfile?: { refresh(): void };
+    posts?: OpensPost;
+    premiumPosts?: OpensPost;
+  }
+}
+
+export const dashboardFeature = defineFeature({
   name: 'dashboard',
   create: createDashboard,
+  publicNames: { dashboard: (m) => m },
+  backClosers: [{ order: BACK_ORDER.dashboardIntro, find: (m) => m.intro }],
   screens: [
     {
       id: 'view-dashboard',
       title: 'Your Dashboard',
       layout: 'drawer-layout',
       transition: 'none',
-      hooks: ['init', 'afterShow'],
+      back: 'exit',
+      on: { init: (m) => m.init(), afterShow: (m) => void m.refresh() },
       component: () => import('./DashboardScreen.vue'),
     },
   ],
@@ -347,7 +348,4 @@ export const dashboardFeature: Feature = {
       component: () => import('./IntroModal.vue'),
     },
   ],
-  rows: (m) => ({
-    '#view-dashboard': { init: () => m.init(), afterShow: () => void m.refresh() },
-  }),
-};
+});

@@ -1,7 +1,9 @@
 // Sign-in screen: restores a kept session or signs in with e-mail and password.
 import { reactive } from 'vue';
-import type { Feature } from '../application';
+import { defineFeature } from '../feature';
+import { LIBRARY_READS, libraryBranches } from './library';
 import type { AppContext } from '../context';
+import type { Observable } from '../model';
 import { createValidator, type Validator } from '../../platform/screens/validator';
 import { delay } from '../../foundation/timers';
 
@@ -68,8 +70,9 @@ export function createLogin(ctx: AppContext) {
           { user_email: values.login, user_password: values.password, version: model.app.version },
           { auth: false },
         )
-        .then((res) => {
-          if (!res) return;
+        .then((outcome) => {
+          if (!outcome.ok) return void ctx.utils.handleError(outcome.failure);
+          const res = outcome.body;
           if (res.msg) ctx.utils.toast(res.msg);
           if (!res.success || !res.data?.token) return;
           ctx.storage.setItem('login', values.login);
@@ -81,8 +84,9 @@ export function createLogin(ctx: AppContext) {
         });
       return false;
     },
-    contribute(model: any) {
-      model.views.login.events = { onKeyUp: login.keyUp, onSubmit: login.submit };
+    contribute(model: Observable) {
+      model.views.login.events = { onKeyUp: (e) => login.keyUp(e as KeyboardEvent), onSubmit: login.submit };
+      libraryBranches(model);
     },
   };
   return login;
@@ -90,7 +94,15 @@ export function createLogin(ctx: AppContext) {
 
 export type LoginModule = ReturnType<typeof createLogin>;
 
-export const loginFeature: Feature = {
+declare module '../feature' {
+  interface Modules {
+    login: LoginModule;
+    /** The notifications area: the header badge and its start after each dashboard refresh. */
+    notifications?: { badge(): string; init(): void };
+  }
+}
+
+export const loginFeature = defineFeature({
   name: 'login',
   create: createLogin,
   screens: [
@@ -98,11 +110,16 @@ export const loginFeature: Feature = {
       id: 'view-login',
       title: 'Sign in',
       transition: 'none',
-      hooks: ['init', 'afterShow'],
+      back: 'exit',
+      on: { init: (m) => m.init(), afterShow: (m) => m.showAndCheck() },
       component: () => import('./LoginScreen.vue'),
     },
   ],
-  rows: (m) => ({
-    '#view-login': { init: () => m.init(), afterShow: () => m.showAndCheck() },
+  startupReads: LIBRARY_READS,
+  headerAction: (ctx) => ({
+    label: 'Notifications',
+    icon: 'bell',
+    badge: () => ctx.module('notifications')?.badge() ?? '',
+    onTap: () => ctx.screens()?.navigate('#view-notifications'),
   }),
-};
+});
