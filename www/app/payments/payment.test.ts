@@ -120,7 +120,7 @@ describe('submit', () => {
     const setPayment = vi.fn(() => void order.push('setPayment'));
     t.modules.stripe = { clear: () => order.push('clear'), setPayment, open: () => order.push('open') };
     payment.term.setData(t.model.user.data.terms_payments![0]);
-    t.model.views.payments.term.events.submit();
+    t.model.views.payments.term.handlers.submit();
     expect(order).toEqual(['clear', 'setPayment', 'open']);
     expect(setPayment).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'T', amount: '45', user_id: 7, user_email: 'jo@example.org', player_id: 31 }),

@@ -112,7 +112,7 @@ export function createPayment(ctx: AppContext) {
       if (!model || !model.user.group.isUser()) return;
       const forced = force === true;
       const empty = termId === undefined || termId === null || termId === 0 || termId === '';
-      const list = (model.user.data.terms_payments ?? []) as TermPaymentRecord[];
+      const list = model.user.data.terms_payments ?? [];
       const found = list.find((t) => !isSet(t.is_paid) && (empty ? isSet(t.current) : sameId(t.id, termId)));
       const automatic = !forced && !flags()._isPaymentShown;
       if (!found || !(forced || automatic)) return;
@@ -204,14 +204,14 @@ export function createPayment(ctx: AppContext) {
     event,
     subscription,
     contribute(model: Observable) {
-      const events = (part: { submit(): void; cancel(): void }) => ({
+      const handlersOf = (part: { submit(): void; cancel(): void }) => ({
         submit: () => part.submit(),
         cancel: () => part.cancel(),
       });
       const branches: Record<PaymentKind, PaymentBranch> = (model.views.payments = {
-        term: { data: {}, events: events(term) },
-        event: { data: {}, events: events(event) },
-        subscription: { data: {}, events: events(subscription) },
+        term: { data: {}, handlers: handlersOf(term) },
+        event: { data: {}, handlers: handlersOf(event) },
+        subscription: { data: {}, handlers: handlersOf(subscription) },
       });
       branches.term.data = {
         season: '',
@@ -231,7 +231,13 @@ export function createPayment(ctx: AppContext) {
 
 export type PaymentModule = ReturnType<typeof createPayment>;
 
-type PaymentBranch = { data: Record<string, string>; events: { submit(): void; cancel(): void } };
+type PaymentBranch = { data: Record<string, string>; handlers: { submit(): void; cancel(): void } };
+
+declare module '../model' {
+  interface UserData {
+    terms_payments?: TermPaymentRecord[];
+  }
+}
 
 declare module '../feature' {
   interface Modules {

@@ -320,10 +320,10 @@ export function createStripe(ctx: AppContext) {
       contribute(model: Observable) {
         model.views.stripePayment = {
           data: { productName: '', accountLogin: '', amount: 0 },
-          events: { submit: () => stripe.checkout() },
+          handlers: { submit: () => stripe.checkout() },
         };
         model.views.stripeCustomer = { data: null };
-        model.views.stripeCustomer.events = {
+        model.views.stripeCustomer.handlers = {
           edit: () => stripe.customer.open(),
           submit: () => stripe.customer.submit(),
         };
@@ -345,9 +345,9 @@ declare module '../feature' {
   interface Views {
     stripePayment: {
       data: { productName: string; accountLogin: string; amount: number | string };
-      events?: { submit(): void };
+      handlers?: { submit(): void };
     };
-    stripeCustomer: { data: CustomerRecord | null; events?: { edit(): void; submit(): void } };
+    stripeCustomer: { data: CustomerRecord | null; handlers?: { edit(): void; submit(): void } };
   }
 }
 

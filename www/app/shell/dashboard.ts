@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { format, isValid, parse } from 'date-fns';
 import { BACK_ORDER, defineFeature } from '../feature';
 import type { AppContext } from '../context';
-import type { Observable, PlayerRecord, UserData } from '../model';
+import type { DashboardActivity, DashboardPost, Observable, PlayerRecord, UserData } from '../model';
 import { defer, delay } from '../../foundation/timers';
 import { animateElement } from '../../platform/screens/app';
 
@@ -41,12 +41,7 @@ const show = (d: Date | null, pattern: string) => (d ? format(d, pattern) : '');
 const hhmm = (d: Date | null) => show(d, 'hh:mm a');
 const span = (a: Date | null, b: Date | null) => `${hhmm(a)} - ${hhmm(b)}`;
 
-export interface PostLike {
-  video_url?: string;
-  video_thumb?: string;
-  Images?: Array<{ is_default?: string; thumbnail_url?: string }>;
-  [k: string]: unknown;
-}
+type PostLike = DashboardPost;
 
 export function postHasVideo(post: PostLike | null | undefined): boolean {
   return !!(post && post.video_url && post.video_thumb);
@@ -227,45 +222,49 @@ export function createDashboard(ctx: AppContext) {
       const d = () => user.data.dashboard ?? {};
       const isParent = () => user.group.isUser();
       const paid = (p: unknown) => (isParent() ? (p ? 'paid' : '') : 'hidden');
-      Object.assign(user, {
-        getTrainingTime: () => span(parseTime(d().training?.training_start), parseTime(d().training?.training_end)),
-        getTrainingNumber: () => (d().training ? `${d().training.number}/${d().training.total}` : ''),
-        isTrainingPaid: () => paid(d().training?.is_paid),
-        getTrainingMonth: () => show(toLocalDate(d().training?.training_date), 'MMM'),
-        getTrainingDay: () => show(toLocalDate(d().training?.training_date), 'dd'),
-        getTrainingDayAbb: () => show(toLocalDate(d().training?.training_date), 'EEE'),
-        getAttendanceCls: () => (d().training?.attendance ? `attendance-${d().training.attendance}` : ''),
-        getEventTime: () => span(parseDateTime(d().event?.start), parseDateTime(d().event?.end)),
-        isEventPaid: () => paid(d().event?.is_paid),
-        getEventMonth: () => show(parseDateTime(d().event?.start), 'MMM'),
-        getEventDay: () => show(parseDateTime(d().event?.start), 'dd'),
-        getEventDayAbb: () => show(parseDateTime(d().event?.start), 'EEE'),
-        getEventNumber: () => (d().event ? `${d().event.number}/${d().event.total}` : ''),
+      const training = () => d().training ?? null;
+      const event = () => d().event ?? null;
+      const count = (a: DashboardActivity | null) => (a ? `${a.number}/${a.total}` : '');
+      const getters: DashboardGetters = {
+        getTrainingTime: () => span(parseTime(training()?.training_start), parseTime(training()?.training_end)),
+        getTrainingNumber: () => count(training()),
+        isTrainingPaid: () => paid(training()?.is_paid),
+        getTrainingMonth: () => show(toLocalDate(training()?.training_date), 'MMM'),
+        getTrainingDay: () => show(toLocalDate(training()?.training_date), 'dd'),
+        getTrainingDayAbb: () => show(toLocalDate(training()?.training_date), 'EEE'),
+        getAttendanceCls: () => (training()?.attendance ? `attendance-${training()!.attendance}` : ''),
+        getEventTime: () => span(parseDateTime(event()?.start), parseDateTime(event()?.end)),
+        isEventPaid: () => paid(event()?.is_paid),
+        getEventMonth: () => show(parseDateTime(event()?.start), 'MMM'),
+        getEventDay: () => show(parseDateTime(event()?.start), 'dd'),
+        getEventDayAbb: () => show(parseDateTime(event()?.start), 'EEE'),
+        getEventNumber: () => count(event()),
         postHasImages: () => postHasImages(d().performanceCorner),
         postHasVideo: () => postHasVideo(d().performanceCorner),
         postGetThumbnailURL: () => postThumbnail(ctx, d().performanceCorner),
         postPrHasImages: () => postHasImages(d().premiumContent),
         postPrHasVideo: () => postHasVideo(d().premiumContent),
         postPrGetThumbnailURL: () => postThumbnail(ctx, d().premiumContent),
-      });
-      user.events.onPerformanceCorner = (e?: Event) => {
+      };
+      Object.assign(user, getters);
+      user.handlers.onPerformanceCorner = (e?: Event) => {
         e?.stopPropagation();
         const post = d().performanceCorner;
         if (post) ctx.module('posts')?.openPost(post);
       };
-      user.events.onPremiumContent = (e?: Event) => {
+      user.handlers.onPremiumContent = (e?: Event) => {
         e?.stopPropagation();
         const post = d().premiumContent;
         if (post) ctx.module('premiumPosts')?.openPost(post);
       };
-      user.events.onNextTraining = (e?: Event) => openNext(e, 'trainings', d().training);
-      user.events.onNextEvent = (e?: Event) => openNext(e, 'events', d().event);
-      m.views.dashboard.events = { gotIt: () => intro.close() };
+      user.handlers.onNextTraining = (e?: Event) => openNext(e, 'trainings', d().training);
+      user.handlers.onNextEvent = (e?: Event) => openNext(e, 'events', d().event);
+      m.views.dashboard.handlers = { gotIt: () => intro.close() };
       m.views.drawer.getMessagesLabel = () => (user.group.isUser() ? 'Chat to Manager' : 'Chat to User');
     },
   };
 
-  function openNext(e: Event | undefined, name: 'trainings' | 'events', record: DashboardEntry | undefined) {
+  function openNext(e: Event | undefined, name: 'trainings' | 'events', record: DashboardActivity | null | undefined) {
     e?.stopPropagation();
     if (!record) return;
     // The list screens arrive with their own module; until then the entry opens nothing.
@@ -294,11 +293,32 @@ export function createDashboard(ctx: AppContext) {
 
 export type DashboardModule = ReturnType<typeof createDashboard>;
 
-/** The record of a next training or event on the dashboard. */
-export interface DashboardEntry {
-  id: number | string;
-  term_id?: number | string;
-  [key: string]: unknown;
+/** What the dashboard adds to the user branch for its tiles. */
+export interface DashboardGetters {
+  getTrainingTime(): string;
+  getTrainingNumber(): string;
+  isTrainingPaid(): string;
+  getTrainingMonth(): string;
+  getTrainingDay(): string;
+  getTrainingDayAbb(): string;
+  getAttendanceCls(): string;
+  getEventTime(): string;
+  isEventPaid(): string;
+  getEventMonth(): string;
+  getEventDay(): string;
+  getEventDayAbb(): string;
+  getEventNumber(): string;
+  postHasImages(): boolean;
+  postHasVideo(): boolean;
+  postGetThumbnailURL(): string;
+  postPrHasImages(): boolean;
+  postPrHasVideo(): boolean;
+  postPrGetThumbnailURL(): string;
+}
+
+declare module '../model' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface UserBranch extends DashboardGetters {}
 }
 
 /**
@@ -311,7 +331,7 @@ export interface OpensById {
 
 /** What the dashboard asks of a posts area: show one post from its dashboard record. */
 export interface OpensPost {
-  openPost(post: PostLike): void;
+  openPost(post: DashboardPost): void;
 }
 
 declare module '../feature' {

@@ -85,7 +85,7 @@ export function createLogin(ctx: AppContext) {
       return false;
     },
     contribute(model: Observable) {
-      model.views.login.events = { onKeyUp: (e) => login.keyUp(e as KeyboardEvent), onSubmit: login.submit };
+      model.views.login.handlers = { onKeyUp: (e) => login.keyUp(e as KeyboardEvent), onSubmit: login.submit };
       libraryBranches(model);
     },
   };
