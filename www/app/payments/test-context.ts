@@ -11,7 +11,7 @@ import type { CardElement, CardService, CardTokenData, CardTokenResult } from '.
 export interface TestContext {
   ctx: AppContext;
   model: Observable;
-  modules: Record<string, any>;
+  modules: Record<string, unknown>;
   utils: Record<'mask' | 'progress' | 'toast' | 'alert' | 'confirm' | 'handleError', ReturnType<typeof vi.fn>>;
   screens: {
     navigate: ReturnType<typeof vi.fn>;
@@ -27,7 +27,7 @@ export interface TestContext {
   confirmAnswer: { value: number | boolean };
 }
 
-export function createTestContext(create?: (ctx: AppContext) => ModelContributor & Record<string, any>): TestContext {
+export function createTestContext(create?: (ctx: AppContext) => ModelContributor): TestContext {
   const opened = new Set<string>();
   const screens = {
     navigate: vi.fn(),
@@ -57,7 +57,7 @@ export function createTestContext(create?: (ctx: AppContext) => ModelContributor
     get: vi.fn(async (): Promise<Outcome<ServiceResponse>> => unanswered()),
     post: vi.fn(async (): Promise<Outcome<ServiceResponse>> => unanswered()),
   };
-  const modules: Record<string, any> = {};
+  const modules: Record<string, unknown> = {};
   const goToDashboard = vi.fn();
   const onUnauthorized = vi.fn();
   let model: Observable | null = null;

@@ -1,44 +1,20 @@
 // Dashboard: reads the user data record, picks the active player, drives the tiles' loading look and
 // runs the follow-up that brings the other modules up to date for that player.
 import { reactive } from 'vue';
-import { format, isValid, parse } from 'date-fns';
 import { BACK_ORDER, defineFeature } from '../feature';
 import type { AppContext } from '../context';
 import type { DashboardActivity, DashboardPost, Observable, PlayerRecord, UserData } from '../model';
 import { defer, delay } from '../../foundation/timers';
+import { formatDate, parseServiceDate, parseServiceTime } from '../../foundation/dates';
 import { animateElement } from '../../platform/screens/app';
 
 export const TILE_COUNT = 5;
 
 /** Calendar dates from local parts, so a birth date never shifts through UTC. */
-export function toLocalDate(value: unknown): Date | null {
-  if (value instanceof Date) return value;
-  if (typeof value !== 'string' || value === '') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (!m) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-}
+export const toLocalDate = (value: unknown): Date | null => parseServiceDate(value, 'date');
 
-function parseDateTime(text: unknown): Date | null {
-  if (typeof text !== 'string' || !text) return null;
-  for (const pattern of ['yyyy-MM-dd HH:mm:ss', "yyyy-MM-dd'T'HH:mm:ss", 'yyyy-MM-dd HH:mm', 'yyyy-MM-dd']) {
-    const d = parse(text.slice(0, pattern.replace(/'/g, '').length), pattern, new Date(2000, 0, 1));
-    if (isValid(d)) return d;
-  }
-  return null;
-}
-
-function parseTime(text: unknown): Date | null {
-  if (typeof text !== 'string' || !text) return null;
-  for (const pattern of ['HH:mm:ss', 'HH:mm']) {
-    const d = parse(text, pattern, new Date(2000, 0, 1));
-    if (isValid(d)) return d;
-  }
-  return null;
-}
-
-const show = (d: Date | null, pattern: string) => (d ? format(d, pattern) : '');
-const hhmm = (d: Date | null) => show(d, 'hh:mm a');
+const show = (d: Date | null, pattern: string) => formatDate(d, pattern);
+const hhmm = (d: Date | null) => show(d, 'hh:mm tt');
 const span = (a: Date | null, b: Date | null) => `${hhmm(a)} - ${hhmm(b)}`;
 
 type PostLike = DashboardPost;
@@ -226,18 +202,19 @@ export function createDashboard(ctx: AppContext) {
       const event = () => d().event ?? null;
       const count = (a: DashboardActivity | null) => (a ? `${a.number}/${a.total}` : '');
       const getters: DashboardGetters = {
-        getTrainingTime: () => span(parseTime(training()?.training_start), parseTime(training()?.training_end)),
+        getTrainingTime: () =>
+          span(parseServiceTime(training()?.training_start), parseServiceTime(training()?.training_end)),
         getTrainingNumber: () => count(training()),
         isTrainingPaid: () => paid(training()?.is_paid),
         getTrainingMonth: () => show(toLocalDate(training()?.training_date), 'MMM'),
         getTrainingDay: () => show(toLocalDate(training()?.training_date), 'dd'),
-        getTrainingDayAbb: () => show(toLocalDate(training()?.training_date), 'EEE'),
+        getTrainingDayAbb: () => show(toLocalDate(training()?.training_date), 'ddd'),
         getAttendanceCls: () => (training()?.attendance ? `attendance-${training()!.attendance}` : ''),
-        getEventTime: () => span(parseDateTime(event()?.start), parseDateTime(event()?.end)),
+        getEventTime: () => span(parseServiceDate(event()?.start), parseServiceDate(event()?.end)),
         isEventPaid: () => paid(event()?.is_paid),
-        getEventMonth: () => show(parseDateTime(event()?.start), 'MMM'),
-        getEventDay: () => show(parseDateTime(event()?.start), 'dd'),
-        getEventDayAbb: () => show(parseDateTime(event()?.start), 'EEE'),
+        getEventMonth: () => show(parseServiceDate(event()?.start), 'MMM'),
+        getEventDay: () => show(parseServiceDate(event()?.start), 'dd'),
+        getEventDayAbb: () => show(parseServiceDate(event()?.start), 'ddd'),
         getEventNumber: () => count(event()),
         postHasImages: () => postHasImages(d().performanceCorner),
         postHasVideo: () => postHasVideo(d().performanceCorner),
