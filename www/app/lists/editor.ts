@@ -2,7 +2,7 @@
 // go through the owning list, and leaving without a successful send discards them.
 import { nextTick, reactive, shallowRef, type ShallowRef } from 'vue';
 import { createValidator, type Validator } from '../../platform/screens/validator';
-import { animateElement } from '../../platform/screens/app';
+import { playAnimation } from '../../platform/screens/animation';
 import { defer } from '../../foundation/timers';
 import { isYes } from '../../foundation/utils';
 import type { Row } from './records';
@@ -133,7 +133,7 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
       ui.visible = true;
       editor._isSubmitted = false;
       void nextTick(() => {
-        if (form) void animateElement(form, 'zoomIn');
+        if (form) void playAnimation(form, 'zoomIn');
       });
     },
     hide() {

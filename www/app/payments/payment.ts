@@ -5,7 +5,7 @@ import { defineFeature } from '../feature';
 import type { AppContext } from '../context';
 import type { Observable } from '../model';
 import { delay, type TimerHandle } from '../../foundation/timers';
-import { playAnimation } from '../../foundation/visibility';
+import { playAnimation } from '../../platform/screens/animation';
 import {
   eventPayload,
   eventTexts,

@@ -7,7 +7,7 @@ import type { Outcome, ServiceResponse } from '../http';
 import type { Observable } from '../model';
 import { isYes } from '../../foundation/utils';
 import { defer, delay } from '../../foundation/timers';
-import { playAnimation } from '../../foundation/visibility';
+import { playAnimation } from '../../platform/screens/animation';
 import { isCardScriptPresent, loadCardScript } from '../../platform/vendors/card';
 import { STRIPE_SCRIPT_URL } from '../../settings';
 import { createCardForm, exposeCardForm, submitForm, UNAVAILABLE } from './card-form';

@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import type { DashboardActivity, DashboardPost, Observable, PlayerRecord, UserData } from '../model';
 import { defer, delay } from '../../foundation/timers';
 import { formatDate, parseServiceDate, parseServiceTime } from '../../foundation/dates';
-import { animateElement } from '../../platform/screens/app';
+import { playAnimation } from '../../platform/screens/animation';
 
 export const TILE_COUNT = 5;
 
@@ -106,7 +106,7 @@ export function createDashboard(ctx: AppContext) {
                   ui.loadingLook = true;
                 }
               };
-              if (el && ui.tiles[i]) void animateElement(el, 'fadeOutUp').then(done);
+              if (el && ui.tiles[i]) void playAnimation(el, 'fadeOutUp').then(done);
               else done();
             }, i * 100);
           }
@@ -124,7 +124,7 @@ export function createDashboard(ctx: AppContext) {
           if (i === 0 && !parent) return;
           ui.tiles[i] = true;
           const el = tileElements[i];
-          if (el) void animateElement(el, 'fadeInDown');
+          if (el) void playAnimation(el, 'fadeInDown');
         }, i * 100);
       }
     },
@@ -171,7 +171,7 @@ export function createDashboard(ctx: AppContext) {
           m.user.data = data;
           delay(() => {
             ui.empty = noPlayers && m.user.group.isUser();
-            if (ui.empty && emptyElement) void animateElement(emptyElement, 'fadeInDown');
+            if (ui.empty && emptyElement) void playAnimation(emptyElement, 'fadeInDown');
             const found = active ? m.user.findPlayerById(active.id) : m.user.getPrimaryPlayer();
             const player = found ?? (active ? m.user.getPrimaryPlayer() : null);
             if (player) {
