@@ -31,8 +31,8 @@ export interface EditorOptions<R extends Row> {
   reread?: boolean;
   /** The title of the delete question. */
   deleteTitle?: string;
-  /** The form inside the screen; `#<viewId> form` unless given. */
-  form?: () => HTMLFormElement | null;
+  /** The form inside the screen, as the screen component handed it over. */
+  form: () => HTMLFormElement | null;
   /** Where the edited record lives in the model (`item` of the screen's branch); kept here otherwise. */
   item?: { get(): R | null; set(record: R | null): void };
   /** The owner's own checks before sending; false stops (after its own toast). */
@@ -56,7 +56,6 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
   const item = options.item ?? { get: () => own.value, set: (r: R | null) => void (own.value = r) };
   const ui = reactive({ visible: false });
   let form: HTMLFormElement | null = null;
-  let view: HTMLElement | null = null;
   let validator: Validator | null = null;
   // Left (back button, which the mask does not stop) while a send was on its way.
   let leftWhileSending = false;
@@ -105,16 +104,12 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
     get form() {
       return form;
     },
-    get view() {
-      return view;
-    },
     get validator() {
       return validator;
     },
     init() {
       if (validator) return;
-      view = document.getElementById(bare(options.viewId));
-      form = options.form?.() ?? view?.querySelector('form') ?? null;
+      form = options.form();
       if (form) {
         // Checked on submission only, never when a field is left.
         validator = createValidator(form);

@@ -1,6 +1,6 @@
 // The payment screens (term, event, subscription): what each offers, and the payload each hands to
 // the card checkout of `stripe`.
-import { nextTick, reactive } from 'vue';
+import { nextTick, reactive, type Ref } from 'vue';
 import { defineFeature } from '../feature';
 import type { AppContext } from '../context';
 import type { Observable } from '../model';
@@ -43,15 +43,28 @@ function payerOf(model: Observable | null): Payer {
   };
 }
 
+export interface PaymentScreenRefs {
+  table: Ref<HTMLElement | null>;
+  buttons: Ref<HTMLElement | null>;
+}
+
 // Shared by the three screens: navigation, entry animation and the hand-over to the checkout.
 function createScreen(ctx: AppContext, kind: PaymentKind) {
   const screenId = `view-payment-${kind}`;
   const ui = reactive({ table: false, buttons: false });
+  let refs: PaymentScreenRefs | null = null;
   // A hide during the entry must keep the buttons from appearing on a hidden screen.
   let showing = 0;
 
   return {
     ui,
+    /** The screen hands over its details table and buttons when mounted. */
+    attach(elements: PaymentScreenRefs) {
+      refs = elements;
+    },
+    detach() {
+      refs = null;
+    },
     show() {
       ctx.screens()?.navigate(`#${screenId}`);
     },
@@ -59,13 +72,12 @@ function createScreen(ctx: AppContext, kind: PaymentKind) {
       const n = ++showing;
       ui.table = true;
       void nextTick(async () => {
-        const view = document.getElementById(screenId);
-        const table = view?.querySelector<HTMLElement>('.payment-details');
+        const table = refs?.table.value;
         if (table) await playAnimation(table, 'fadeInRight');
         if (n !== showing) return;
         ui.buttons = true;
         await nextTick();
-        const buttons = view?.querySelector<HTMLElement>('.payment-buttons');
+        const buttons = refs?.buttons.value;
         if (buttons && n === showing) void playAnimation(buttons, 'fadeInLeft');
       });
     },

@@ -1,6 +1,6 @@
 // Card checkout over the payment screens, and the saved card with its card editor. Card number,
 // expiry and security code stay inside the vendor's card element; the app sees only tokens.
-import { nextTick, reactive } from 'vue';
+import { nextTick, reactive, type Ref } from 'vue';
 import { BACK_ORDER, defineFeature } from '../feature';
 import type { AppContext } from '../context';
 import type { Outcome, ServiceResponse } from '../http';
@@ -100,6 +100,10 @@ async function sendCard(
   return true;
 }
 
+export interface CustomerScreenRefs {
+  button: Ref<HTMLElement | null>;
+}
+
 function createCustomer(ctx: AppContext) {
   const edit = createCardForm(ctx, 'view-stripe-customer-edit');
   const ui = reactive({
@@ -117,16 +121,18 @@ function createCustomer(ctx: AppContext) {
       ui,
       edit: edit.ui,
       initialized: false,
-      view: null as HTMLElement | null,
-      element: null as HTMLElement | null,
-      elementButton: null as HTMLElement | null,
+      /** The saved-card screen's elements, handed over when it is mounted. */
+      screen: null as CustomerScreenRefs | null,
+      attachScreen(elements: CustomerScreenRefs) {
+        customer.screen = elements;
+      },
+      detachScreen() {
+        customer.screen = null;
+      },
 
       init() {
         if (customer.initialized) return;
         customer.initialized = true;
-        customer.view = document.getElementById('view-stripe-customer');
-        customer.element = customer.view?.querySelector<HTMLElement>('.customer-details') ?? null;
-        customer.elementButton = customer.view?.querySelector<HTMLElement>('.customer-edit') ?? null;
         void customer.read();
         // Without the card script the details are still read; the editor says why it cannot open.
         try {
@@ -187,7 +193,7 @@ function createCustomer(ctx: AppContext) {
         ui.button = state;
         if (state && !was) {
           void nextTick(() => {
-            const el = customer.elementButton;
+            const el = customer.screen?.button.value;
             if (el && ui.button) void playAnimation(el, 'rotateInUpRight');
           });
         }

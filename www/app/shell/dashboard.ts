@@ -1,6 +1,6 @@
 // Dashboard: reads the user data record, picks the active player, drives the tiles' loading look and
 // runs the follow-up that brings the other modules up to date for that player.
-import { reactive } from 'vue';
+import { reactive, type Ref } from 'vue';
 import { BACK_ORDER, defineFeature } from '../feature';
 import type { AppContext } from '../context';
 import type { DashboardActivity, DashboardPost, Observable, PlayerRecord, UserData } from '../model';
@@ -37,6 +37,12 @@ export function postThumbnail(ctx: AppContext, post: PostLike | null | undefined
   return `${ctx.url(`api${image.thumbnail_url ?? ''}`)}?token=${ctx.model()?.session.token ?? ''}`;
 }
 
+export interface DashboardRefs {
+  /** The tiles in their order on the screen. */
+  tiles: Ref<HTMLElement[]>;
+  empty: Ref<HTMLElement | null>;
+}
+
 export function createDashboard(ctx: AppContext) {
   const ui = reactive({
     loadingLook: true,
@@ -47,8 +53,8 @@ export function createDashboard(ctx: AppContext) {
     empty: false,
   });
   let introClosed: Array<() => void> = [];
-  let tileElements: HTMLElement[] = [];
-  let emptyElement: HTMLElement | null = null;
+  let refs: DashboardRefs | null = null;
+  const tileElement = (i: number) => refs?.tiles.value[i] ?? null;
 
   const intro = {
     initialized: false,
@@ -86,10 +92,12 @@ export function createDashboard(ctx: AppContext) {
     _isLoaded: 0,
     _isRefreshing: false,
     _isPaymentShown: false,
-    init() {
-      const view = document.getElementById('view-dashboard');
-      tileElements = view ? Array.from(view.querySelectorAll<HTMLElement>('.dashboard-tile')) : [];
-      emptyElement = view?.querySelector<HTMLElement>('.dashboard-empty') ?? null;
+    /** The screen hands over its tiles and empty block when mounted. */
+    attach(elements: DashboardRefs) {
+      refs = elements;
+    },
+    detach() {
+      refs = null;
     },
     loading(state: boolean) {
       if (state) {
@@ -98,7 +106,7 @@ export function createDashboard(ctx: AppContext) {
           ui.groupVisible = false;
           for (let i = 0; i < TILE_COUNT; i++) {
             delay(() => {
-              const el = tileElements[i];
+              const el = tileElement(i);
               const done = () => {
                 ui.tiles[i] = false;
                 if (i === TILE_COUNT - 1) {
@@ -123,7 +131,7 @@ export function createDashboard(ctx: AppContext) {
         delay(() => {
           if (i === 0 && !parent) return;
           ui.tiles[i] = true;
-          const el = tileElements[i];
+          const el = tileElement(i);
           if (el) void playAnimation(el, 'fadeInDown');
         }, i * 100);
       }
@@ -171,7 +179,8 @@ export function createDashboard(ctx: AppContext) {
           m.user.data = data;
           delay(() => {
             ui.empty = noPlayers && m.user.group.isUser();
-            if (ui.empty && emptyElement) void playAnimation(emptyElement, 'fadeInDown');
+            const empty = refs?.empty.value;
+            if (ui.empty && empty) void playAnimation(empty, 'fadeInDown');
             const found = active ? m.user.findPlayerById(active.id) : m.user.getPrimaryPlayer();
             const player = found ?? (active ? m.user.getPrimaryPlayer() : null);
             if (player) {
@@ -334,7 +343,7 @@ export const dashboardFeature = defineFeature({
       layout: 'drawer-layout',
       transition: 'none',
       back: 'exit',
-      on: { init: (m) => m.init(), afterShow: (m) => void m.refresh() },
+      on: { afterShow: (m) => void m.refresh() },
       component: () => import('./DashboardScreen.vue'),
     },
   ],

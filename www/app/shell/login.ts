@@ -1,5 +1,5 @@
 // Sign-in screen: restores a kept session or signs in with e-mail and password.
-import { reactive } from 'vue';
+import { reactive, type Ref } from 'vue';
 import { defineFeature } from '../feature';
 import { LIBRARY_READS, libraryBranches } from './library';
 import type { AppContext } from '../context';
@@ -7,9 +7,16 @@ import type { Observable } from '../model';
 import { createValidator, type Validator } from '../../platform/screens/validator';
 import { delay } from '../../foundation/timers';
 
+export interface LoginRefs {
+  form: Ref<HTMLFormElement | null>;
+  password: Ref<HTMLInputElement | null>;
+  submit: Ref<HTMLButtonElement | null>;
+}
+
 export function createLogin(ctx: AppContext) {
   let validator: Validator | null = null;
-  let form: HTMLFormElement | null = null;
+  let refs: LoginRefs | null = null;
+  const form = () => refs?.form.value ?? null;
   const state = reactive({ buttonText: 'SIGN-IN' });
 
   function check() {
@@ -22,15 +29,20 @@ export function createLogin(ctx: AppContext) {
   const login = {
     state,
     get form() {
-      return form;
+      return form();
     },
     get validator() {
       return validator;
     },
-    init() {
-      if (validator) return;
-      form = document.querySelector<HTMLFormElement>('#view-login form');
-      if (form) validator = createValidator(form);
+    /** The screen hands over its elements when mounted. */
+    attach(elements: LoginRefs) {
+      refs = elements;
+      const el = form();
+      validator = el ? createValidator(el) : null;
+    },
+    detach() {
+      refs = null;
+      validator = null;
     },
     showAndCheck() {
       const model = ctx.model();
@@ -51,9 +63,9 @@ export function createLogin(ctx: AppContext) {
       if (e.key !== 'Enter' && e.keyCode !== 13) return;
       e.preventDefault();
       const field = (e.target as HTMLInputElement | null)?.name;
-      if (field === 'login') form?.querySelector<HTMLInputElement>('input[name="password"]')?.focus();
+      if (field === 'login') refs?.password.value?.focus();
       else if (field === 'password') {
-        form?.querySelector<HTMLButtonElement>('button[type="submit"]')?.focus();
+        refs?.submit.value?.focus();
         login.submit(e);
       }
     },
@@ -111,7 +123,7 @@ export const loginFeature = defineFeature({
       title: 'Sign in',
       transition: 'none',
       back: 'exit',
-      on: { init: (m) => m.init(), afterShow: (m) => m.showAndCheck() },
+      on: { afterShow: (m) => m.showAndCheck() },
       component: () => import('./LoginScreen.vue'),
     },
   ],

@@ -36,8 +36,10 @@ export function createTestItems(ctx: AppContext) {
   const state = shallowReactive({ source: null as ListSource<TestItem> | null });
   const branch = () => ctx.model()?.views.testItem as { item: TestItem | null } | undefined;
 
+  let form: HTMLFormElement | null = null;
   const editor = createEditor<TestItem>(ctx, {
     viewId: EDITOR_ID,
+    form: () => form,
     source: () => state.source,
     listAddress: () => `#${LIST_ID}`,
     deleteTitle: 'Test item',
@@ -73,6 +75,10 @@ export function createTestItems(ctx: AppContext) {
       });
     },
     getDataSource: () => state.source,
+    /** The editor screen hands over its form when mounted. */
+    attachForm(el: HTMLFormElement | null) {
+      form = el;
+    },
     refresh() {
       void state.source?.read();
     },
