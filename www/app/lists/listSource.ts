@@ -85,8 +85,6 @@ export interface ListSourceOptions<R extends Row = Row> {
   fetch?: typeof fetch;
 }
 
-export type ServiceResponse = ListResponse;
-
 export interface ReadOutcome extends ListReadOutcome {
   /** A newer read took over; these rows were dropped. */
   stale?: boolean;
@@ -98,7 +96,7 @@ export interface WriteResult<R = Row> {
   record: R;
   ok: boolean;
   /** The service's envelope, when it answered with one. */
-  response?: ServiceResponse;
+  response?: ListResponse;
   status?: number;
 }
 
@@ -317,9 +315,7 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     });
     inFlight.delete(raw);
     const response =
-      answer.ok && answer.body !== null && typeof answer.body === 'object'
-        ? (answer.body as ServiceResponse)
-        : undefined;
+      answer.ok && answer.body !== null && typeof answer.body === 'object' ? (answer.body as ListResponse) : undefined;
     const ok = response?.success === true;
     if (response?.msg) ctx.utils.toast(String(response.msg));
     if (ok) accepted(kind, record, response);
@@ -328,7 +324,7 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     return { kind, record, ok, response, status: answer.status };
   }
 
-  function accepted(kind: WriteKind, record: R, response: ServiceResponse | undefined) {
+  function accepted(kind: WriteKind, record: R, response: ListResponse | undefined) {
     const raw = toRaw(record);
     if (kind === 'destroy') {
       removed.delete(raw);

@@ -2,6 +2,7 @@
 // the card checkout of `stripe`.
 import { nextTick, reactive, type Ref } from 'vue';
 import { defineFeature } from '../feature';
+import { paymentsApi } from './api';
 import type { AppContext } from '../context';
 import type { Observable } from '../model';
 import { delay, type TimerHandle } from '../../foundation/timers';
@@ -100,6 +101,7 @@ function createScreen(ctx: AppContext, kind: PaymentKind) {
 }
 
 export function createPayment(ctx: AppContext) {
+  const api = paymentsApi(ctx.http);
   // Stands in for the dashboard's flag until that module exists (tests, partial builds).
   const localFlags = { _isPaymentShown: false };
   const flags = (): { _isPaymentShown: boolean } => ctx.module('dashboard') ?? localFlags;
@@ -190,7 +192,7 @@ export function createPayment(ctx: AppContext) {
       planRequest = true;
       ctx.screens()?.showLoading();
       const id = ctx.model()?.user.data.subscription_plan_id ?? '';
-      void ctx.http.get<SubscriptionPlan>('api/payment/plan', { params: { id } }).then((outcome) => {
+      void api.plan(id).then((outcome) => {
         planRequest = false;
         ctx.screens()?.hideLoading();
         if (!outcome.ok) return void ctx.utils.handleError(outcome.failure);

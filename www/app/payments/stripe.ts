@@ -2,6 +2,7 @@
 // expiry and security code stay inside the vendor's card element; the app sees only tokens.
 import { nextTick, reactive, type Ref } from 'vue';
 import { BACK_ORDER, defineFeature } from '../feature';
+import { paymentsApi } from './api';
 import type { AppContext } from '../context';
 import type { Outcome, ServiceResponse } from '../http';
 import type { Observable } from '../model';
@@ -105,6 +106,7 @@ export interface CustomerScreenRefs {
 }
 
 function createCustomer(ctx: AppContext) {
+  const api = paymentsApi(ctx.http);
   const edit = createCardForm(ctx, 'view-stripe-customer-edit');
   const ui = reactive({
     /** What the details area shows. */
@@ -147,8 +149,8 @@ function createCustomer(ctx: AppContext) {
         if (reading) return reading;
         customer.button(false);
         ctx.utils.progress(true);
-        reading = ctx.http
-          .get<CustomerRecord[]>('api/customer/details')
+        reading = api
+          .customerDetails()
           .then((outcome) => {
             if (!outcome.ok) {
               const failure = outcome.failure;
@@ -221,7 +223,7 @@ function createCustomer(ctx: AppContext) {
           ctx,
           edit,
           e,
-          (token) => ctx.http.post('api/customer/update', { ...token }),
+          (token) => api.updateCard(token),
           (message) => void ctx.utils.alert(message),
         );
         if (saved) await customer.refresh();
@@ -241,6 +243,7 @@ function createCustomer(ctx: AppContext) {
 }
 
 export function createStripe(ctx: AppContext) {
+  const api = paymentsApi(ctx.http);
   const checkout = createCardForm(ctx, 'view-stripe-payment');
 
   // After a refused card: the saved-card screen, with the checkout closed first.
@@ -314,7 +317,7 @@ export function createStripe(ctx: AppContext) {
           ctx,
           checkout,
           e,
-          (token) => ctx.http.post('api/payment/charge', { ...token, ...stripe.metadata }),
+          (token) => api.charge(token, stripe.metadata),
           alertAndOffer,
           alertAndOffer,
         );

@@ -2,8 +2,9 @@
 // runs the follow-up that brings the other modules up to date for that player.
 import { reactive, type Ref } from 'vue';
 import { BACK_ORDER, defineFeature } from '../feature';
+import { shellApi } from './api';
 import type { AppContext } from '../context';
-import type { DashboardActivity, DashboardPost, Observable, PlayerRecord, UserData } from '../model';
+import type { DashboardActivity, DashboardPost, Observable, PlayerRecord } from '../model';
 import { defer, delay } from '../../foundation/timers';
 import { formatDate, parseServiceDate, parseServiceTime } from '../../foundation/dates';
 import { playAnimation } from '../../platform/screens/animation';
@@ -44,6 +45,7 @@ export interface DashboardRefs {
 }
 
 export function createDashboard(ctx: AppContext) {
+  const api = shellApi(ctx.http);
   const ui = reactive({
     loadingLook: true,
     progress: true,
@@ -159,7 +161,7 @@ export function createDashboard(ctx: AppContext) {
         dashboard._isRefreshing = false;
       };
       return new Promise<PlayerRecord | null>((complete) => {
-        void ctx.http.post<UserData>('api/user/dashboard', { playerId: active ? active.id : null }).then((outcome) => {
+        void api.dashboard(active ? active.id : null).then((outcome) => {
           if (!outcome.ok) {
             void ctx.utils.handleError(outcome.failure);
             end();

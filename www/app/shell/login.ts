@@ -1,6 +1,7 @@
 // Sign-in screen: restores a kept session or signs in with e-mail and password.
 import { reactive, type Ref } from 'vue';
 import { defineFeature } from '../feature';
+import { shellApi } from './api';
 import { LIBRARY_READS, libraryBranches } from './library';
 import type { AppContext } from '../context';
 import type { Observable } from '../model';
@@ -14,6 +15,7 @@ export interface LoginRefs {
 }
 
 export function createLogin(ctx: AppContext) {
+  const api = shellApi(ctx.http);
   let validator: Validator | null = null;
   let refs: LoginRefs | null = null;
   const form = () => refs?.form.value ?? null;
@@ -76,12 +78,8 @@ export function createLogin(ctx: AppContext) {
       if (validator && !validator.validate()) return false;
       const values = model.views.login.form;
       ctx.screens()?.showLoading();
-      void ctx.http
-        .post<{ token: string }>(
-          'api/login',
-          { user_email: values.login, user_password: values.password, version: model.app.version },
-          { auth: false },
-        )
+      void api
+        .signIn({ user_email: values.login, user_password: values.password, version: model.app.version })
         .then((outcome) => {
           if (!outcome.ok) return void ctx.utils.handleError(outcome.failure);
           const res = outcome.body;
