@@ -66,8 +66,8 @@ function column(fields: FieldMap, name: unknown) {
   if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(fields, name)) {
     throw new ListRefusal('This list cannot be sorted or filtered by that field.');
   }
-  const spec = fields[name];
-  return { sql: `"${spec.column ?? name}"`, type: spec.type };
+  const field = fields[name];
+  return { sql: `"${field.column ?? name}"`, type: field.type };
 }
 
 function nonNegInt(v: unknown): number | null {

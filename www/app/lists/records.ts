@@ -5,7 +5,7 @@ import { toRaw } from 'vue';
 
 export type FieldType = 'string' | 'number' | 'boolean' | 'date' | 'object' | 'array';
 
-export type Row = Record<string, any>;
+export type Row = Record<string, unknown>;
 
 export interface FieldDef {
   type: FieldType;
