@@ -4,7 +4,9 @@ const NO_RESPONSE = 'Service is not responding. Probably a technical break. Sorr
 const NO_CONNECTION =
   'Application cannot connect to the service. Make sure you have Internet access and run the application again.';
 
-const bridgeLog = (page: import('@playwright/test').Page) => page.evaluate(() => (window as any).__fakeBridge.log);
+// Until the page has installed the fake bridge its log is empty.
+const bridgeLog = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as any).__fakeBridge?.log ?? { alerts: [], exits: 0 });
 
 test('a page opened on a screen anchor starts again at the sign-in screen', async ({ page, standIn }) => {
   await standIn.clearRequests();

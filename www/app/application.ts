@@ -45,7 +45,6 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
   const utils: Utils = createUtils({ bridge: platform.bridge, getApp: () => application });
   const config: ConfigObject = Config;
   const modules: Partial<{ [K in ModuleName]: ModuleOf<K> }> = {};
-  const started: Array<{ feature: AnyFeature; module: unknown }> = [];
 
   function url(path: string, params?: Record<string, unknown>): string {
     const u = new URL(`${platform.serverProtocol}://${platform.serverHost}/${path}`);
@@ -95,18 +94,14 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
       screenIds.add(screen.id);
     }
   }
-  for (const f of features) {
-    if (modules[f.name]) throw new Error(`Module ${f.name} is declared twice`);
-    const module = f.create(ctx);
-    (modules as Record<string, unknown>)[f.name] = module;
-    started.push({ feature: f, module });
-  }
   // Seen from here an area's module is opaque; each handler receives the module it was declared with.
-  type Bound = { f: FeatureOf<object>; m: object };
-  const bound: Bound[] = started.map(({ feature, module }) => ({
-    f: feature as unknown as FeatureOf<object>,
-    m: module as object,
-  }));
+  const bound: Array<{ f: FeatureOf<object>; m: object }> = [];
+  for (const feature of features) {
+    if (modules[feature.name]) throw new Error(`Module ${feature.name} is declared twice`);
+    const m = feature.create(ctx);
+    (modules as Record<string, unknown>)[feature.name] = m;
+    bound.push({ f: feature as unknown as FeatureOf<object>, m });
+  }
 
   const closers = bound
     .flatMap(({ f, m }) => (f.backClosers ?? []).map((c) => ({ order: c.order, find: () => c.find(m) })))
