@@ -68,8 +68,9 @@ describe('parseServiceDate', () => {
 
   it.each([
     ['2016-05-14', [2016, 4, 14, 0, 0, 0]],
-    // A birth date sent as UTC midnight keeps its calendar day in any zone.
+    // The day as written, whatever the zone says.
     ['2016-05-14T00:00:00.000Z', [2016, 4, 14, 0, 0, 0]],
+    ['2016-05-14T23:30:00-05:00', [2016, 4, 14, 0, 0, 0]],
     ['2016-05-14 23:59:59', [2016, 4, 14, 0, 0, 0]],
   ])('reads only the calendar date of %j when asked', (text, expected) => {
     expect(parts(parseServiceDate(text, 'date'))).toEqual(expected);
