@@ -1,9 +1,9 @@
 // Every feature module of the app, in the order the application object creates them.
-import type { Feature } from './application';
+import type { AnyFeature } from './feature';
 import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import Drawer from './shell/DrawerMenu.vue';
 
-export const features: Feature[] = [loginFeature, dashboardFeature, paymentFeature, stripeFeature];
+export const features: AnyFeature[] = [loginFeature, dashboardFeature, paymentFeature, stripeFeature];
 export { Drawer };
