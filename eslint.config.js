@@ -27,4 +27,27 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
+  // Imports go downwards only: app -> foundation -> platform.
+  {
+    files: ['www/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/foundation/**', '**/app/**'], message: 'platform imports neither foundation nor app' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['www/foundation/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app/**'], message: 'foundation does not import app' }] },
+      ],
+    },
+  },
 );

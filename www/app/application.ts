@@ -1,7 +1,7 @@
 // The application object: shared state, the modules by name, start-up and the public interface.
 import { createApp, shallowRef, type App as VueApp, type Component } from 'vue';
 import type { Bridge } from '../platform/bridge/types';
-import type { ModalDef, ScreenDef } from '../platform/screens/types';
+import type { HookName, ModalDef, ScreenDef } from '../platform/screens/types';
 import { createScreenApplication, type ScreenApp } from '../platform/screens/app';
 import ScreenHost from '../platform/screens/ScreenHost.vue';
 import { createUtils, type Utils } from '../foundation/utils';
@@ -13,7 +13,8 @@ import type { AppContext, Clock, KeyValueStorage } from './context';
 import { createHttp } from './http';
 import { createSession } from './session';
 import { buildObservable, type ModelContributor, type Observable } from './model';
-import { createDispatcher, type DispatchTable } from './dispatch';
+import { createDispatcher, type DispatchRow } from './dispatch';
+import { screenDef, type AnyFeature, type FeatureOf, type ModuleName, type ModuleOf } from './feature';
 import { MODEL_KEY, CONTEXT_KEY } from './keys';
 import { IS_ALPHA, IS_BETA, SKIN, TRANSITION } from './constants';
 
@@ -30,37 +31,9 @@ export interface Platform {
   slideMs?: number;
 }
 
-export type FeatureModule = ModelContributor & Record<string, any>;
+export type { Feature, AnyFeature } from './feature';
 
-export interface Feature {
-  name: string;
-  create(ctx: AppContext): FeatureModule;
-  screens?: ScreenDef[];
-  modals?: ModalDef[];
-  rows?(module: FeatureModule, ctx: AppContext): DispatchTable;
-}
-
-/** Names that outside callers may ask for, and the module each gives. */
-const PUBLIC_MODULES: Record<string, string> = {
-  dashboard: 'dashboard',
-  trainings: 'trainings',
-  progressReviews: 'progressReviews',
-  events: 'events',
-  event: 'event',
-  pathway: 'pathway',
-  stripe: 'stripe',
-  payments: 'payments',
-  payment: 'payment',
-  notifications: 'notifications',
-  messages: 'messages',
-  trophies: 'trophies',
-  reviewAssessment: 'reviewAssessment',
-  matchReview: 'matchReview',
-  switch: 'switchProfile',
-  switchProfile: 'switchProfile',
-};
-
-export function createApplication(platform: Platform, features: Feature[], options: { drawer?: Component } = {}) {
+export function createApplication(platform: Platform, features: AnyFeature[], options: { drawer?: Component } = {}) {
   const clock = platform.clock ?? { now: () => Date.now() };
   let initialised = false;
   let application: ScreenApp | null = null;
@@ -71,7 +44,7 @@ export function createApplication(platform: Platform, features: Feature[], optio
 
   const utils: Utils = createUtils({ bridge: platform.bridge, getApp: () => application });
   const config: ConfigObject = Config;
-  const modules: Record<string, FeatureModule> = {};
+  const modules: Partial<{ [K in ModuleName]: ModuleOf<K> }> = {};
 
   function url(path: string, params?: Record<string, unknown>): string {
     const u = new URL(`${platform.serverProtocol}://${platform.serverHost}/${path}`);
@@ -85,11 +58,19 @@ export function createApplication(platform: Platform, features: Feature[], optio
     bridge: platform.bridge,
     storage: platform.storage,
     clock,
-    http: createHttp({ utils, config, url, token: () => observable?.session.token ?? '', fetch: platform.fetch }),
+    http: createHttp({
+      utils,
+      config,
+      url,
+      token: () => observable?.session.token ?? '',
+      onUnauthorized: (failure) => ctx.session.onUnauthorized(failure),
+      listTimeout: () => listTimeout,
+      fetch: platform.fetch,
+    }),
     session: createSession(() => ctx),
     model: () => observable,
     screens: () => application,
-    module: <T>(name: string) => (modules[name] as T) ?? null,
+    module: <K extends ModuleName>(name: K) => (modules[name] as ModuleOf<K> | undefined) ?? null,
     url,
     toPersonalKey(key: string) {
       const id = Number(ctx.model()?.user.getUserId());
@@ -106,19 +87,44 @@ export function createApplication(platform: Platform, features: Feature[], optio
     listTimeout: () => listTimeout,
   };
 
-  for (const f of features) modules[f.name] = f.create(ctx);
+  const screenIds = new Set<string>();
+  for (const f of features) {
+    for (const screen of f.screens ?? []) {
+      if (screenIds.has(screen.id)) throw new Error(`Screen ${screen.id} is declared twice (again by ${f.name})`);
+      screenIds.add(screen.id);
+    }
+  }
+  // Seen from here an area's module is opaque; each handler receives the module it was declared with.
+  const bound: Array<{ f: FeatureOf<object>; m: object }> = [];
+  for (const feature of features) {
+    if (modules[feature.name]) throw new Error(`Module ${feature.name} is declared twice`);
+    const m = feature.create(ctx);
+    (modules as Record<string, unknown>)[feature.name] = m;
+    bound.push({ f: feature as unknown as FeatureOf<object>, m });
+  }
 
-  const dispatcher = createDispatcher(ctx, [
-    () => modules.dashboard?.intro,
-    () => modules.pathway?.intro,
-    () => modules.trophies?.intro,
-    () => modules.trainings?.attendance,
-    () => modules.events?.attendance,
-    () => modules.trophies?.trophy,
-    () => modules.stripe as any,
-    () => modules.stripe?.customer,
-  ]);
-  for (const f of features) if (f.rows) Object.assign(dispatcher.table, f.rows(modules[f.name], ctx));
+  const closers = bound
+    .flatMap(({ f, m }) => (f.backClosers ?? []).map((c) => ({ order: c.order, find: () => c.find(m) })))
+    .sort((x, y) => x.order - y.order)
+    .map((c) => c.find);
+  const dispatcher = createDispatcher(ctx, closers);
+  const actions: Record<string, () => void> = {};
+  const publicNames = new Map<string, () => unknown>();
+  for (const { f, m } of bound) {
+    for (const screen of f.screens ?? []) {
+      const row: DispatchRow = {};
+      for (const [hook, handler] of Object.entries(screen.on) as Array<[HookName, unknown]>) {
+        if (typeof handler === 'function') row[hook] = (e) => handler(m, e);
+      }
+      const gate = screen.gate;
+      if (gate) row.gate = (e) => gate(e, ctx);
+      if (screen.back) row.back = screen.back;
+      dispatcher.table[`#${screen.id}`] = row;
+    }
+    for (const [name, run] of Object.entries(f.actions ?? {})) actions[name] = () => run(m);
+    for (const [name, get] of Object.entries(f.publicNames ?? {})) publicNames.set(name, () => get(m));
+  }
+  const header = bound.find(({ f }) => f.headerAction)?.f.headerAction?.(ctx);
 
   let versionAsked = false;
   function getAppVersion(): string {
@@ -137,28 +143,14 @@ export function createApplication(platform: Platform, features: Feature[], optio
     return text === '' ? 'DEV' : text;
   }
 
-  async function fetchLibrary(path: string, apply: (body: any) => void) {
-    try {
-      const res = await (platform.fetch ?? fetch)(url(path));
-      const body = await res.json();
-      apply(body);
-    } catch {
-      /* the branch keeps its default */
-    }
-  }
-
   async function postStart() {
     const model = observable!;
     try {
-      void fetchLibrary('api/version', (body) => {
-        if (body && typeof body === 'object') Object.assign(model.api, body);
-      });
-      void fetchLibrary('api/matches/positions', (body) => {
-        if (Array.isArray(body?.data)) model.views.matches.positions = body.data;
-      });
-      void fetchLibrary('api/progress-reviews/categories', (body) => {
-        if (Array.isArray(body?.data)) model.views.progressReviews.categories = body.data;
-      });
+      for (const read of features.flatMap((f) => f.startupReads ?? [])) {
+        void ctx.http.read(read.path).then((r) => {
+          if (r.ok) read.apply(r.body, model);
+        });
+      }
       const device = platform.bridge.device();
       if (device.ok && device.value.platform === 'Android') {
         const has = await platform.bridge.hasStoragePermission();
@@ -174,21 +166,21 @@ export function createApplication(platform: Platform, features: Feature[], optio
         const push = await platform.bridge.hasPushPermission();
         if (push.ok && !push.value) await platform.bridge.requestPushPermission();
       }
-      modules.stripe?.init?.();
+      for (const { f, m } of bound) f.onStarted?.(m);
     } catch (err) {
       console.error(err);
     }
     await application!.animateView('view-login', 'fadeIn');
     utils.preloader(false);
     utils.mask(false);
-    defer(() => modules.magicLink?.init?.());
+    defer(() => bound.forEach(({ f, m }) => f.onShown?.(m)));
   }
 
   function onInit() {
     const screens = application!;
     const drawer = screens.drawer;
     Theme.init(screens, drawer);
-    observable = buildObservable(ctx, Object.values(modules), getAppVersion);
+    observable = buildObservable(ctx, Object.values(modules) as ModelContributor[], getAppVersion);
     modelRef.value = observable;
     void postStart();
   }
@@ -196,8 +188,8 @@ export function createApplication(platform: Platform, features: Feature[], optio
   const api = {
     init() {
       if (initialised) return api;
-      if (modules.magicLink?.hasUrl?.()) platform.storage.removeItem('token');
-      const screens: ScreenDef[] = features.flatMap((f) => f.screens ?? []);
+      for (const { f, m } of bound) f.beforeInit?.(m, ctx);
+      const screens: ScreenDef[] = bound.flatMap(({ f }) => (f.screens ?? []).map((e) => screenDef(e)));
       const modals: ModalDef[] = features.flatMap((f) => f.modals ?? []);
       application = createScreenApplication({
         screens,
@@ -217,12 +209,7 @@ export function createApplication(platform: Platform, features: Feature[], optio
           dispatcher[name[hook]](e);
         },
         onInit,
-        headerAction: {
-          label: 'Notifications',
-          icon: 'bell',
-          badge: () => modules.notifications?.badge?.() ?? '',
-          onTap: () => application?.navigate('#view-notifications'),
-        },
+        headerAction: header,
       });
       vue = createApp(ScreenHost, { app: application, drawerContent: options.drawer });
       vue.provide(MODEL_KEY, modelRef);
@@ -241,30 +228,19 @@ export function createApplication(platform: Platform, features: Feature[], optio
     onViewAfterShow: dispatcher.onViewAfterShow,
     onViewBeforeHide: dispatcher.onViewBeforeHide,
     onViewHide: dispatcher.onViewHide,
-    onAction: {
-      onMapReady: () => modules.training?.updateMap?.(),
-      onPickerMapReady: () => modules.admin?.mapPicker?.open?.(),
-      onSortPostsDateDesc: () => modules.posts?.sortDateDesc?.(),
-      onSortPostsDateAsc: () => modules.posts?.sortDateAsc?.(),
-      onCompetitionPathway: () => modules.leaderboards?.changeCompetitionTo?.('pathway'),
-      onCompetitionTrophies: () => modules.leaderboards?.changeCompetitionTo?.('trophies'),
-      onDurationAll: () => modules.leaderboards?.changeDurationTo?.('all'),
-      onDurationMonth: () => modules.leaderboards?.changeDurationTo?.('month'),
-    } as Record<string, () => void>,
+    onAction: actions,
     goBack: () => dispatcher.goBack(),
     getApp: () => application,
     getModel: () => observable,
     getObservable: () => observable,
-    getModule(name: string) {
-      if (name === 'mapPicker') return modules.admin?.mapPicker ?? null;
-      const key = Object.prototype.hasOwnProperty.call(PUBLIC_MODULES, name) ? PUBLIC_MODULES[name] : null;
-      return key ? (modules[key] ?? null) : null;
+    getModule(name: string): unknown {
+      return publicNames.get(name)?.() ?? null;
     },
     setOnlineStatus(status: boolean) {
       if (observable) observable.app.online = status;
     },
     openMagicLink(link: string) {
-      modules.magicLink?.open?.(link);
+      for (const { f, m } of bound) f.onLink?.(m, link);
     },
     /** Device ready: list time-out on the device, deep links, init and the service probe. */
     setListTimeout(ms: number) {

@@ -5,6 +5,7 @@ import type { Utils } from '../foundation/utils';
 import type { ConfigObject } from '../foundation/config';
 import type { Observable } from './model';
 import type { Http } from './http';
+import type { ModuleName, ModuleOf } from './feature';
 
 export interface KeyValueStorage {
   getItem(key: string): string | null;
@@ -35,7 +36,8 @@ export interface AppContext {
   model(): Observable | null;
   /** The screen application; null before init. */
   screens(): ScreenApp | null;
-  module<T = any>(name: string): T | null;
+  /** A module by name; null while its area is not part of the build. */
+  module<K extends ModuleName>(name: K): ModuleOf<K> | null;
   url(path: string, params?: Record<string, unknown>): string;
   toPersonalKey(key: string): string;
   goToDashboard(): void;

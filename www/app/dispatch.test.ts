@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDispatcher } from './dispatch';
 import { fakeContext, token } from './testing';
+import { requiresSubscription, type SubscriptionRule } from './shell/gates';
 import type { ViewEvent } from '../platform/screens/types';
 
 function ev(id: string, initialized = true): ViewEvent & { prevented: () => boolean } {
@@ -16,7 +17,7 @@ function ev(id: string, initialized = true): ViewEvent & { prevented: () => bool
 function setup(group: string, player: any = null, chosen: any = null) {
   const intro = { open: vi.fn(), isOpened: () => false, close: vi.fn() };
   const f = fakeContext({
-    modules: { pathway: { intro }, admin: { players: { menu: { player: chosen } } } },
+    modules: { pathway: { intro }, admin: { chosenPlayer: () => chosen } },
     now: 1_000_000_000_000,
   });
   const m = f.build();
@@ -26,6 +27,17 @@ function setup(group: string, player: any = null, chosen: any = null) {
   } as any;
   m.user.player = player;
   const d = createDispatcher(f.ctx, [() => intro]);
+  // The premium screens declare the gate, as their areas will.
+  const gates: Array<[string, SubscriptionRule]> = [
+    ['#view-pathway', { parents: true, staff: true }],
+    ['#view-trophies', { parents: true }],
+    ['#view-premium-content', { parents: true }],
+    ['#view-admin-trophies-checklist', { staff: true }],
+  ];
+  for (const [id, rule] of gates) {
+    const gate = requiresSubscription(rule);
+    d.table[id] = { gate: (e) => gate(e, f.ctx) };
+  }
   return { d, f, m, intro };
 }
 
@@ -116,6 +128,10 @@ describe('goBack', () => {
     const modal = { isOpened: () => open, close: vi.fn() };
     f.screens.currentAddress.mockReturnValue(address);
     const d = createDispatcher(f.ctx, [() => null, () => modal]);
+    // What the screens declare for back.
+    d.table['#view-payment-term'] = { back: 'stay' };
+    d.table['#view-dashboard'] = { back: 'exit' };
+    d.table['#view-login'] = { back: 'exit' };
     d.goBack();
     expect(modal.close).toHaveBeenCalledTimes(outcome === 'modal' ? 1 : 0);
     expect(f.bridge.exit).toHaveBeenCalledTimes(outcome === 'exit' ? 1 : 0);

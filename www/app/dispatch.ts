@@ -1,10 +1,14 @@
-// The five screen-hook dispatchers, the access gate and back navigation.
+// The five screen-hook dispatchers, the screens' gates and back navigation.
 import type { ViewEvent, HookName } from '../platform/screens/types';
 import type { AppContext } from './context';
-import { defer } from '../foundation/timers';
+import type { BackCloser, BackRule } from './feature';
 
 type Op = (e: ViewEvent) => void;
-export type DispatchRow = Partial<Record<HookName, Op>>;
+export type DispatchRow = Partial<Record<HookName, Op>> & {
+  /** Runs before before-show and may cancel the change. */
+  gate?: Op;
+  back?: BackRule;
+};
 export type DispatchTable = Record<string, DispatchRow>;
 
 export interface Dispatcher {
@@ -20,7 +24,7 @@ export interface Dispatcher {
 }
 
 /** The modals that back closes, in the order they are asked. */
-export type ModalLookup = Array<() => { isOpened(): boolean; close(): void } | null | undefined>;
+export type ModalLookup = Array<() => BackCloser | null | undefined>;
 
 const idOf = (e: ViewEvent) => (e.view.id === '/' ? '#view-login' : e.view.id);
 
@@ -30,38 +34,12 @@ export function createDispatcher(ctx: AppContext, modals: ModalLookup): Dispatch
 
   const run = (hook: HookName, e: ViewEvent) => table[idOf(e)]?.[hook]?.(e);
 
-  // Screens that only parents with a subscription may open; staff need a chosen player with one.
-  function gate(e: ViewEvent) {
-    const model = ctx.model();
-    if (!model) return;
-    const id = idOf(e);
-    const user = model.user;
-    const parentWithout = user.group.isUser() && !user.hasSubscription();
-    const staff = !user.group.isUser();
-    const chosen = ctx.module<any>('admin')?.players?.menu?.player ?? null;
-    const chosenHasSubscription = chosen ? chosen.has_subscription === true || chosen.has_subscription === 'Y' : false;
-    const openIntro = () => defer(() => ctx.module<any>('pathway')?.intro?.open?.());
-    if (id === '#view-pathway') {
-      if (parentWithout) {
-        e.preventDefault();
-        openIntro();
-      } else if (staff && !chosenHasSubscription) e.preventDefault();
-    } else if (id === '#view-trophies' || id === '#view-premium-content') {
-      if (parentWithout) {
-        e.preventDefault();
-        openIntro();
-      }
-    } else if (id === '#view-admin-trophies-checklist') {
-      if (staff && !chosenHasSubscription) e.preventDefault();
-    }
-  }
-
   return {
     table,
     previousViewId: () => previous,
     onViewInit: (e) => run('init', e),
     onViewBeforeShow(e) {
-      gate(e);
+      table[idOf(e)]?.gate?.(e);
       if (e.isDefaultPrevented()) return;
       run('beforeShow', e);
     },
@@ -81,7 +59,8 @@ export function createDispatcher(ctx: AppContext, modals: ModalLookup): Dispatch
       const screens = ctx.screens();
       const anchor = screens ? screens.currentAddress().replace(/^\/$/, '') : location.hash;
       const id = anchor.split('?')[0];
-      if (id === '#view-payment-term') return;
+      const rule = id === '' ? 'exit' : table[id]?.back;
+      if (rule === 'stay') return;
       if (screens) {
         for (const find of modals) {
           const m = find();
@@ -91,7 +70,7 @@ export function createDispatcher(ctx: AppContext, modals: ModalLookup): Dispatch
           }
         }
       }
-      if (id === '' || id === '#view-dashboard' || id === '#view-login') {
+      if (rule === 'exit') {
         ctx.bridge.exit();
         return;
       }

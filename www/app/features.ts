@@ -1,12 +1,12 @@
 // Every feature module of the app, in the order the application object creates them.
-import type { Feature } from './application';
+import type { AnyFeature } from './feature';
 import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { postFeature, postsFeature } from './content/posts';
 import Drawer from './shell/DrawerMenu.vue';
 
-export const features: Feature[] = [
+export const features: AnyFeature[] = [
   loginFeature,
   dashboardFeature,
   paymentFeature,

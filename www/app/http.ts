@@ -1,32 +1,66 @@
-// Single JSON requests to the club service. Every one goes through here: address, headers, body and
-// the one way a request ends (handleJson, then handleError on failure).
-import type { Utils, ServiceResponse as Envelope } from '../foundation/utils';
+// Every request to the club service goes through here: address, headers, body, the list time-out
+// and the way a request ends. A call answers one outcome; the caller decides what a failure shows.
+import type { Utils, ServiceResponse as Envelope, RequestFailure } from '../foundation/utils';
 import type { ConfigObject } from '../foundation/config';
 
-/** The envelope as it may arrive: a field can be missing, so callers test it. */
-export type ServiceResponse<T = any> = Partial<Envelope<T>>;
+/** The envelope of a single request as it may arrive: a field can be missing, so callers test it. */
+export type ServiceResponse<T = unknown> = Partial<Envelope<T>>;
+
+/** The envelope of a list request: rows and counts stand where the list's schema says. */
+export interface ListResponse {
+  success?: boolean;
+  msg?: string;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+/** A status outside 200-299 (with the parsed body), or an error on the way (no answer, unreadable answer). */
+export type Failure = RequestFailure | Error;
+
+export type Outcome<B> = { ok: true; body: B } | { ok: false; failure: Failure };
+
+/** What a list request ends with; a 401 has already gone to `onUnauthorized`. */
+export type ListAnswer = { ok: true; body: unknown; status: number } | { ok: false; status?: number };
 
 export interface RequestOptions {
   /** Send the session's bearer token (default true). */
   auth?: boolean;
   params?: Record<string, unknown>;
-  /** Called in place of the communication-error dialog. */
-  onFailure?: (failure: unknown) => void;
 }
 
 export interface Http {
-  get<T = any>(path: string, options?: RequestOptions): Promise<ServiceResponse<T> | null>;
-  post<T = any>(path: string, body: unknown, options?: RequestOptions): Promise<ServiceResponse<T> | null>;
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<Outcome<ServiceResponse<T>>>;
+  post<T = unknown>(path: string, body: unknown, options?: RequestOptions): Promise<Outcome<ServiceResponse<T>>>;
+  /** A start-up read: no bearer, the JSON body whatever the status. */
+  read(path: string): Promise<Outcome<unknown>>;
+  /** The body as text, without headers (the service probe). */
+  text(path: string): Promise<Outcome<string>>;
+  /** A list request with bracket-form or JSON body, under the list time-out. */
+  list(address: string, init: { method: string; body?: string; contentType?: string }): Promise<ListAnswer>;
 }
 
-export function createHttp(deps: {
-  utils: Utils;
+export interface HttpDeps {
+  utils: Pick<Utils, 'buildAuthHeader' | 'setAuthHeader' | 'handleJson'>;
   config: ConfigObject;
   url: (path: string, params?: Record<string, unknown>) => string;
   token: () => string;
+  onUnauthorized(failure: { status: number; statusText?: string; body?: unknown }): void;
+  /** 0 (none) in a desktop browser. */
+  listTimeout?: () => number;
   fetch?: typeof fetch;
-}): Http {
-  const doFetch = (...a: Parameters<typeof fetch>) => (deps.fetch ?? fetch)(...a);
+}
+
+const ACCEPT = 'application/json, text/plain, */*';
+
+const asFailure = (err: unknown): Failure =>
+  err instanceof Error
+    ? err
+    : err && typeof err === 'object' && 'status' in err
+      ? (err as RequestFailure)
+      : new Error(String(err));
+
+export function createHttp(deps: HttpDeps): Http {
+  const doFetch: typeof fetch = (...a) => (deps.fetch ?? globalThis.fetch)(...a);
 
   async function send<T>(method: string, path: string, body: unknown, options: RequestOptions = {}) {
     const base = { ...deps.config.HEADERS.JSON };
@@ -37,16 +71,95 @@ export function createHttp(deps: {
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-      return (await deps.utils.handleJson(res)) as ServiceResponse<T>;
-    } catch (failure) {
-      if (options.onFailure) options.onFailure(failure);
-      else deps.utils.handleError(failure);
-      return null;
+      const envelope = await deps.utils.handleJson<ServiceResponse<T>>(res);
+      return { ok: true as const, body: envelope };
+    } catch (err) {
+      return { ok: false as const, failure: asFailure(err) };
     }
   }
 
   return {
     get: (path, options) => send('GET', path, undefined, options),
     post: (path, body, options) => send('POST', path, body, options),
+
+    async read(path) {
+      try {
+        const res = await doFetch(deps.url(path));
+        return { ok: true, body: (await res.json()) as unknown };
+      } catch (err) {
+        return { ok: false, failure: asFailure(err) };
+      }
+    },
+
+    async text(path) {
+      try {
+        const res = await doFetch(deps.url(path));
+        return { ok: true, body: await res.text() };
+      } catch (err) {
+        return { ok: false, failure: asFailure(err) };
+      }
+    },
+
+    list: (address, init) =>
+      listRequest(
+        {
+          setAuthHeader: deps.utils.setAuthHeader,
+          token: deps.token,
+          onUnauthorized: deps.onUnauthorized,
+          listTimeout: deps.listTimeout,
+          fetch: deps.fetch,
+        },
+        address,
+        init,
+      ),
   };
+}
+
+export interface ListDeps {
+  setAuthHeader: Utils['setAuthHeader'];
+  token: () => string;
+  onUnauthorized: HttpDeps['onUnauthorized'];
+  listTimeout?: () => number;
+  fetch?: typeof fetch;
+}
+
+export async function listRequest(
+  deps: ListDeps,
+  address: string,
+  init: { method: string; body?: string; contentType?: string },
+): Promise<ListAnswer> {
+  const doFetch: typeof fetch = (...a) => (deps.fetch ?? globalThis.fetch)(...a);
+  const headers: Record<string, string> = { Accept: ACCEPT };
+  if (init.contentType) headers['Content-Type'] = init.contentType;
+  const request: { headers: Headers | Record<string, string> } = { headers };
+  // The token current at the moment of sending: a renewal may have replaced it since the list was made.
+  deps.setAuthHeader(request, deps.token());
+  const limit = deps.listTimeout?.() ?? 0;
+  const abort = limit > 0 ? new AbortController() : null;
+  const timer = abort ? setTimeout(() => abort.abort(), limit) : null;
+  try {
+    const res = await doFetch(address, {
+      method: init.method,
+      headers: request.headers,
+      body: init.body,
+      signal: abort?.signal,
+    });
+    const text = await res.text();
+    let body: unknown;
+    let parsed = true;
+    try {
+      body = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      parsed = false;
+    }
+    if (!res.ok) {
+      if (res.status === 401) deps.onUnauthorized({ status: res.status, statusText: res.statusText, body });
+      return { ok: false, status: res.status };
+    }
+    return parsed ? { ok: true, body, status: res.status } : { ok: false, status: res.status };
+  } catch {
+    return { ok: false };
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
 }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from './context';
 import { DEFAULT_PASSWORD } from './constants';
+import type { Views } from './feature';
 
 export interface PlayerRecord {
   id: number | string;
@@ -32,12 +33,49 @@ export interface AccountRecord {
   [key: string]: unknown;
 }
 
+/** A post as the dashboard record carries it. */
+export interface DashboardPost {
+  title?: string;
+  dt?: string;
+  teaser?: string;
+  video_url?: string;
+  video_thumb?: string;
+  Images?: Array<{ is_default?: string; thumbnail_url?: string }>;
+  [key: string]: unknown;
+}
+
+/** The next training or event as the dashboard record carries it. */
+export interface DashboardActivity {
+  id: number | string;
+  term_id?: number | string;
+  name?: string;
+  location?: string;
+  number?: number | string;
+  total?: number | string;
+  is_paid?: unknown;
+  attendance?: string;
+  attendance_name?: string;
+  training_date?: string;
+  training_start?: string;
+  training_end?: string;
+  start?: string;
+  end?: string;
+  [key: string]: unknown;
+}
+
+export interface DashboardRecord {
+  training?: DashboardActivity | null;
+  event?: DashboardActivity | null;
+  performanceCorner?: DashboardPost | null;
+  premiumContent?: DashboardPost | null;
+  [key: string]: unknown;
+}
+
 export interface UserData {
   user?: AccountRecord;
   players?: PlayerRecord[];
-  dashboard?: Record<string, any>;
+  dashboard?: DashboardRecord;
   terms?: Array<{ id: number | string; name: string }>;
-  terms_payments?: any[];
   subscription_plan_id?: number | string | null;
   attendances?: Record<string, string>;
   [key: string]: unknown;
@@ -45,8 +83,9 @@ export interface UserData {
 
 const ADMIN_GROUPS = ['ROOT', 'ADMINISTRATOR', 'MANAGER', 'MANAGER_FRANCHISE'];
 
-export function createUserBranch() {
-  const user = reactive({
+export function createUserBranch(): UserBranch {
+  // Areas add their getters to this branch when they contribute.
+  const user: UserBranch = reactive({
     player: null as PlayerRecord | null,
     data: {} as UserData,
     group: {
@@ -64,9 +103,9 @@ export function createUserBranch() {
       id === null || id === undefined
         ? null
         : ((user.data.players ?? []).find((p: PlayerRecord) => String(p.id) === String(id)) ?? null),
-    events: {} as Record<string, (e?: Event) => void>,
-  } as Record<string, any>);
-  return user as UserBranch;
+    handlers: {} as Record<string, (e?: Event) => void>,
+  }) as unknown as UserBranch;
+  return user;
 }
 
 export interface UserBranch {
@@ -80,8 +119,8 @@ export interface UserBranch {
   getUserFullName(): string | undefined;
   getPrimaryPlayer(): PlayerRecord | null;
   findPlayerById(id: unknown): PlayerRecord | null;
-  events: Record<string, (e?: Event) => void>;
-  [key: string]: any;
+  /** What the page's elements call. */
+  handlers: Record<string, (e?: Event) => void>;
 }
 
 export interface Observable {
@@ -90,9 +129,28 @@ export interface Observable {
   app: { online: boolean; version: string; build: string };
   session: { token: string };
   user: UserBranch;
-  views: Record<string, any>;
+  views: Views;
   getAppVersion: () => string;
   openExternalURL: (e: Event) => void;
+}
+
+interface DrawerProfile {
+  name: string;
+  group: string;
+  image: string;
+}
+
+// The shell's own branches; every other area adds its branches when its module contributes.
+declare module './feature' {
+  interface Views {
+    drawer: { profile: DrawerProfile; handlers: { logout(): void }; getMessagesLabel?: () => string };
+    dashboard: { handlers?: { gotIt(): void } };
+    register: Record<string, unknown>;
+    password: { form: { password: string; password_again: string; password_token: string } };
+    passwordForgot: { form: { login: string } };
+    passwordChange: { form: { password: string; new_password: string; new_password_again: string } };
+    login: { form: { login: string; password: string }; handlers: Record<string, (e?: Event) => void> };
+  }
 }
 
 /** A module that owns screens contributes its branches under `views` (and may extend `user`). */
@@ -114,52 +172,17 @@ export function buildObservable(
     session: { token: stored ? stored : '' },
     user: createUserBranch(),
     views: {
-      notifications: {},
       dashboard: {},
       drawer: {
         profile: { name: 'Loading', group: '', image: ctx.config.PROFILE_PLACEHOLDER },
-        events: { logout: () => ctx.session.goToLogout() },
+        handlers: { logout: () => ctx.session.goToLogout() },
       },
       register: {},
       password: { form: { password: '', password_again: '', password_token: '' } },
       passwordForgot: { form: { login: '' } },
       passwordChange: { form: { password: '', new_password: '', new_password_again: '' } },
-      login: { form: { login: login ?? '', password: DEFAULT_PASSWORD }, events: {} },
-      trainings: { attendance: {}, navigation: {}, empty: false },
-      training: { item: null, navigation: {} },
-      events: { attendance: {} },
-      event: { item: null },
-      pathway: { profile: null, item: null },
-      trophies: { intro: {} },
-      post: { item: null },
-      messages: { entries: [], entry: '' },
-      userDetails: {},
-      profileDetails: { data: null },
-      profileAdd: { item: null },
-      progressReviews: { empty: false, categories: [] },
-      progressReview: { item: null },
-      admin: {
-        season: {},
-        term: {},
-        post: {},
-        event: {},
-        progressReview: {},
-        training: {},
-        mapPicker: {},
-        playersChecklist: {},
-        players: {},
-        player: {},
-        payments: {},
-        trophiesChecklist: {},
-      },
-      stripePayment: { data: { productName: '', accountLogin: '', amount: 0 } },
-      stripeCustomer: { data: null },
-      payments: { term: { data: null }, event: { data: null }, subscription: { data: null } },
-      leaderboards: { competition: '', duration: '', competitionLabel: '', durationLabel: '' },
-      matches: { item: null, positions: [] },
-      reviewAssessment: { title: '', value: null },
-      matchReview: { item: null, review: null },
-    } as Record<string, any>,
+      login: { form: { login: login ?? '', password: DEFAULT_PASSWORD }, handlers: {} },
+    } as Views,
     getAppVersion,
     openExternalURL: (e: Event) => {
       const target = (e.currentTarget ?? e.target) as HTMLElement | null;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeContext, token } from './testing';
+import { fakeContext, token, answered } from './testing';
 
 const NOW = 1_800_000_000_000;
 const turn = (ms = 5) => new Promise((r) => setTimeout(r, ms));
@@ -49,11 +49,11 @@ describe('isAuthenticated', () => {
     const m = f.build();
     m.session.token = token({ user_id: 1 });
     f.storage.setItem('token', 'old');
-    f.http.get.mockResolvedValue(answer);
+    f.http.get.mockResolvedValue(answered(answer));
     const cb = vi.fn();
     f.ctx.session.isAuthenticated(cb);
     await turn();
-    expect(f.http.get).toHaveBeenCalledWith('api/token', expect.anything());
+    expect(f.http.get).toHaveBeenCalledWith('api/token');
     expect(cb).toHaveBeenCalledWith(ok);
     expect(f.storage.getItem('token')).toBe(stored);
   });

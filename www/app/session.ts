@@ -19,23 +19,21 @@ export function createSession(ctx: () => AppContext): Session {
       }
       if (!callback) return;
       c.screens()?.showLoading();
-      void c.http
-        .get<{ token?: string }>('api/token', {
-          onFailure: (failure) => {
-            c.utils.handleError(failure);
-            callback(false);
-          },
-        })
-        .then((res) => {
-          if (!res) return;
-          // A success without a usable token is a refusal.
-          const fresh = res.success === true ? res.data?.token : undefined;
-          if (typeof fresh === 'string' && fresh !== '') {
-            model.session.token = fresh;
-            c.storage.setItem('token', fresh);
-            callback(true);
-          } else callback(false);
-        });
+      void c.http.get<{ token?: string }>('api/token').then((outcome) => {
+        if (!outcome.ok) {
+          void c.utils.handleError(outcome.failure);
+          callback(false);
+          return;
+        }
+        const res = outcome.body;
+        // A success without a usable token is a refusal.
+        const fresh = res.success === true ? res.data?.token : undefined;
+        if (typeof fresh === 'string' && fresh !== '') {
+          model.session.token = fresh;
+          c.storage.setItem('token', fresh);
+          callback(true);
+        } else callback(false);
+      });
     },
     goToLogin(sessionExpireMsg, logoutMsg) {
       defer(() => {

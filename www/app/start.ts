@@ -17,21 +17,19 @@ function initGuarded(instance: ApplicationInstance) {
   }
 }
 
-export async function probe(instance: ApplicationInstance, doFetch: typeof fetch = fetch) {
-  const { bridge } = instance.ctx;
+export async function probe(instance: ApplicationInstance) {
+  const { bridge, http } = instance.ctx;
   const closeAfter = async (message: string, title: string) => {
     const shown = await bridge.alert(message, title);
     if (shown.ok) bridge.exit();
   };
-  let body: string;
-  try {
-    const res = await doFetch(instance.ctx.url('api/hello'));
-    body = await res.text();
-  } catch (err) {
-    await closeAfter(NO_CONNECTION, (err as Error)?.message || String(err));
+  const answer = await http.text('api/hello');
+  if (!answer.ok) {
+    const failure = answer.failure;
+    await closeAfter(NO_CONNECTION, (failure instanceof Error && failure.message) || String(failure));
     return;
   }
-  if (body !== 'hi') await closeAfter(NO_RESPONSE, 'No response');
+  if (answer.body !== 'hi') await closeAfter(NO_RESPONSE, 'No response');
 }
 
 export function start(instance: ApplicationInstance) {

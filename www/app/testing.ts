@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { Config } from '../foundation/config';
 import type { AppContext, KeyValueStorage } from './context';
-import { buildObservable, type Observable } from './model';
+import { buildObservable, type ModelContributor, type Observable } from './model';
 import { createSession } from './session';
 
 export function memoryStorage(
@@ -18,7 +18,7 @@ export function memoryStorage(
 }
 
 export function fakeContext(
-  options: { storage?: Record<string, string>; modules?: Record<string, any>; now?: number } = {},
+  options: { storage?: Record<string, string>; modules?: Record<string, unknown>; now?: number } = {},
 ) {
   const storage = memoryStorage(options.storage);
   const utils = {
@@ -51,7 +51,7 @@ export function fakeContext(
   const http = { get: vi.fn(), post: vi.fn() };
   const bridge = { exit: vi.fn(() => ({ ok: true, value: undefined })) };
   let model: Observable | null = null;
-  const modules: Record<string, any> = { ...(options.modules ?? {}) };
+  const modules: Record<string, unknown> = { ...(options.modules ?? {}) };
   const ctx = {
     utils,
     config: Config,
@@ -59,7 +59,7 @@ export function fakeContext(
     storage,
     clock: { now: () => options.now ?? Date.now() },
     http,
-    session: null as any,
+    session: null as unknown as AppContext['session'],
     model: () => model,
     screens: () => screens,
     module: (name: string) => modules[name] ?? null,
@@ -70,9 +70,9 @@ export function fakeContext(
     reload: vi.fn(),
     listTimeout: () => 0,
   } as unknown as AppContext;
-  (ctx as any).session = createSession(() => ctx);
+  (ctx as { session: AppContext['session'] }).session = createSession(() => ctx);
   const build = () => {
-    model = buildObservable(ctx, Object.values(modules), () => 'DEV');
+    model = buildObservable(ctx, Object.values(modules) as ModelContributor[], () => 'DEV');
     return model;
   };
   return {
@@ -93,3 +93,10 @@ export function token(payload: Record<string, unknown>): string {
   const b64 = (o: unknown) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
   return `${b64({ alg: 'HS256' })}.${b64(payload)}.sig`;
 }
+
+/** What a scripted request answers: the envelope, or no answer at all. */
+export const answered = <B>(body: B) => ({ ok: true as const, body });
+export const unanswered = (failure: Error | { status: number; data: unknown } = new Error('Failed to fetch')) => ({
+  ok: false as const,
+  failure,
+});

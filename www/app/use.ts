@@ -2,6 +2,7 @@
 import { inject } from 'vue';
 import { CONTEXT_KEY, MODEL_KEY } from './keys';
 import type { AppContext } from './context';
+import type { ModuleName, ModuleOf } from './feature';
 
 export function useModel() {
   const model = inject(MODEL_KEY);
@@ -15,8 +16,8 @@ export function useContext(): AppContext {
   return ctx;
 }
 
-export function useModule<T>(name: string): T {
-  const m = useContext().module<T>(name);
+export function useModule<K extends ModuleName>(name: K): ModuleOf<K> {
+  const m = useContext().module(name);
   if (!m) throw new Error(`No module ${name}`);
   return m;
 }

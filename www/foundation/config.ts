@@ -2,6 +2,7 @@
 // can change a value another relies on (DEFAULT_ATTENDANCES is copied, never written).
 import { GOOGLE_MAPS_KEYS, DEFAULT_MAP_POSITION, STRIPE_PUBLISHABLE_KEY, TEST_PICTURE } from '../settings';
 import { PROFILE_PLACEHOLDER } from './pictures';
+import { DATE_PATTERNS } from './dates';
 
 type DeepReadonly<T> = T extends RegExp ? T : T extends object ? { readonly [K in keyof T]: DeepReadonly<T[K]> } : T;
 
@@ -21,12 +22,7 @@ function createConfig() {
         string
       >,
     },
-    DATE_FORMAT: {
-      DATETIME: 'yyyy-MM-dd HH:mm:ss',
-      DATE: 'yyyy-MM-dd',
-      UK_DATETIME: 'dd.MM.yyyy h:mm tt',
-      UK_DATE: 'dd.MM.yyyy',
-    },
+    DATE_FORMAT: { ...DATE_PATTERNS },
     STATUS: { YES: 'Y', NO: 'N' },
     USER_GROUP: {
       ROOT: 'ROOT',

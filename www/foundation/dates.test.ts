@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, parseDate } from './dates';
+import { formatDate, parseDate, parseServiceDate, parseServiceTime } from './dates';
 import { Config } from './config';
 
 // Local time: 5 March 2024, 14:07:09.045, a Tuesday.
@@ -42,5 +42,50 @@ describe('parseDate', () => {
 
   it.each(['', '2010-13-01', 'yesterday'])('gives null for %j', (text) => {
     expect(parseDate(text, Config.DATE_FORMAT.DATE)).toBeNull();
+  });
+});
+
+describe('parseServiceDate', () => {
+  const parts = (d: Date | null) =>
+    d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
+  it.each([
+    ['2024-10-03 23:30:00', [2024, 9, 3, 23, 30, 0]],
+    ['2024-10-04T00:45:00', [2024, 9, 4, 0, 45, 0]],
+    ['2024-10-03 18:00', [2024, 9, 3, 18, 0, 0]],
+    ['2010-06-01', [2010, 5, 1, 0, 0, 0]],
+    ['2024-03-05 14:07:09.045', [2024, 2, 5, 14, 7, 9]],
+    ['2024-02-30', null],
+    ['03.10.2024', null],
+    ['', null],
+    [null, null],
+  ])('reads %j as local time', (text, expected) => {
+    expect(parts(parseServiceDate(text))).toEqual(expected);
+  });
+
+  it('honours a zone when the text carries one', () => {
+    expect(parseServiceDate('2024-10-03T18:00:00Z')?.getTime()).toBe(Date.UTC(2024, 9, 3, 18));
+  });
+
+  it.each([
+    ['2016-05-14', [2016, 4, 14, 0, 0, 0]],
+    // The day as written, whatever the zone says.
+    ['2016-05-14T00:00:00.000Z', [2016, 4, 14, 0, 0, 0]],
+    ['2016-05-14T23:30:00-05:00', [2016, 4, 14, 0, 0, 0]],
+    ['2016-05-14 23:59:59', [2016, 4, 14, 0, 0, 0]],
+  ])('reads only the calendar date of %j when asked', (text, expected) => {
+    expect(parts(parseServiceDate(text, 'date'))).toEqual(expected);
+  });
+});
+
+describe('parseServiceTime', () => {
+  it.each([
+    ['18:30:15', [18, 30, 15]],
+    ['09:05', [9, 5, 0]],
+    ['25:00', null],
+    ['noon', null],
+    [undefined, null],
+  ])('reads %j', (text, expected) => {
+    const d = parseServiceTime(text);
+    expect(d && [d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual(expected);
   });
 });

@@ -1,7 +1,8 @@
 // The material look on top of the screen application: loading spinner, ink ripple, field marks for the
 // style sheets and the drawer's dimming layer as a control. Styles in styles/theme.css.
 import type { DrawerHandle, ScreenApplication } from '../platform/screens/types';
-import { hideElement, playAnimation, showElement } from './visibility';
+import { hideElement, showElement } from './visibility';
+import { playAnimation } from '../platform/screens/animation';
 
 export const DARK_SKIN_CLASS = 'km-material-dark';
 

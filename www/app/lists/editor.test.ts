@@ -42,6 +42,7 @@ async function setup(options: Partial<EditorOptions<Row>> = {}, answer?: number 
   };
   const editor = createEditor(ctx, {
     viewId: 'view-item',
+    form: () => document.querySelector<HTMLFormElement>('#view-item form'),
     source: () => source,
     listAddress: () => '#view-items?all',
     deleteTitle: 'Item',

@@ -2,7 +2,7 @@
 // go through the owning list, and leaving without a successful send discards them.
 import { nextTick, reactive, shallowRef, type ShallowRef } from 'vue';
 import { createValidator, type Validator } from '../../platform/screens/validator';
-import { animateElement } from '../../platform/screens/app';
+import { playAnimation } from '../../platform/screens/animation';
 import { defer } from '../../foundation/timers';
 import { isYes } from '../../foundation/utils';
 import type { Row } from './records';
@@ -31,8 +31,8 @@ export interface EditorOptions<R extends Row> {
   reread?: boolean;
   /** The title of the delete question. */
   deleteTitle?: string;
-  /** The form inside the screen; `#<viewId> form` unless given. */
-  form?: () => HTMLFormElement | null;
+  /** The form inside the screen, as the screen component handed it over. */
+  form: () => HTMLFormElement | null;
   /** Where the edited record lives in the model (`item` of the screen's branch); kept here otherwise. */
   item?: { get(): R | null; set(record: R | null): void };
   /** The owner's own checks before sending; false stops (after its own toast). */
@@ -56,7 +56,6 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
   const item = options.item ?? { get: () => own.value, set: (r: R | null) => void (own.value = r) };
   const ui = reactive({ visible: false });
   let form: HTMLFormElement | null = null;
-  let view: HTMLElement | null = null;
   let validator: Validator | null = null;
   // Left (back button, which the mask does not stop) while a send was on its way.
   let leftWhileSending = false;
@@ -105,16 +104,12 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
     get form() {
       return form;
     },
-    get view() {
-      return view;
-    },
     get validator() {
       return validator;
     },
     init() {
       if (validator) return;
-      view = document.getElementById(bare(options.viewId));
-      form = options.form?.() ?? view?.querySelector('form') ?? null;
+      form = options.form();
       if (form) {
         // Checked on submission only, never when a field is left.
         validator = createValidator(form);
@@ -133,7 +128,7 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
       ui.visible = true;
       editor._isSubmitted = false;
       void nextTick(() => {
-        if (form) void animateElement(form, 'zoomIn');
+        if (form) void playAnimation(form, 'zoomIn');
       });
     },
     hide() {

@@ -18,10 +18,20 @@ const itemType = defineRecordType({
   },
 });
 
-function setup(rows: Row[] = items(3), options: Partial<ListSourceOptions> = {}) {
+/** A record of the test list as the app sees it once read. */
+interface Item extends Row {
+  name?: string | null;
+  created?: Date | null;
+  code?: string | null;
+  players: Array<{ id: number; name?: string }>;
+  tags: string[];
+  meta: { a?: number; at?: Date };
+}
+
+function setup(rows: Row[] = items(3), options: Partial<ListSourceOptions<Item>> = {}) {
   const service = fakeService(rows);
   const ctx = fakeContext();
-  const source = createListSource(ctx, {
+  const source = createListSource<Item>(ctx, {
     transport: {
       read: 'api/items',
       create: { path: 'api/items', method: 'PUT' },
@@ -150,7 +160,7 @@ describe('paging', () => {
 });
 
 describe('change tracking', () => {
-  type Case = [string, (r: Row) => void, boolean];
+  type Case = [string, (r: Item) => void, boolean];
   const cases: Case[] = [
     ['a field set to the same value', (r) => (r.name = 'One'), false],
     ['a field set to another value', (r) => (r.name = 'Uno'), true],
@@ -267,7 +277,7 @@ describe('sending changes', () => {
   test('the write mapping formats dates and flags; dates it leaves use the service pattern', async () => {
     const { source, service } = setup(nested(), {
       write: (values) => {
-        values.created = formatDate(values.created, 'yyyy-MM-dd');
+        values.created = formatDate(values.created as Date | null, 'yyyy-MM-dd');
         values.active = values.active ? 'Y' : 'N';
         delete values.code;
       },

@@ -2,6 +2,7 @@
 // was changed in the app and sends each pending change in a request of its own.
 import { reactive, toRaw } from 'vue';
 import type { Session } from '../context';
+import { listRequest, type ListAnswer, type ListResponse } from '../http';
 import {
   busyIndicator,
   type ListReadOutcome,
@@ -84,13 +85,6 @@ export interface ListSourceOptions<R extends Row = Row> {
   fetch?: typeof fetch;
 }
 
-export interface ServiceResponse {
-  success?: boolean;
-  msg?: string;
-  data?: unknown;
-  [key: string]: unknown;
-}
-
 export interface ReadOutcome extends ListReadOutcome {
   /** A newer read took over; these rows were dropped. */
   stale?: boolean;
@@ -102,7 +96,7 @@ export interface WriteResult<R = Row> {
   record: R;
   ok: boolean;
   /** The service's envelope, when it answered with one. */
-  response?: ServiceResponse;
+  response?: ListResponse;
   status?: number;
 }
 
@@ -117,10 +111,9 @@ export interface PendingChange<R = Row> {
   record: R;
 }
 
-type Answer = { ok: true; body: unknown; status: number } | { ok: false; status?: number };
+type Answer = ListAnswer;
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
-const ACCEPT = 'application/json, text/plain, */*';
 
 function pick(answer: unknown, where: string | ((a: any) => unknown)): unknown {
   if (typeof where === 'function') return where(answer);
@@ -155,7 +148,6 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
   const pageSize = options.pageSize ?? 100;
   let sort: SortEntry[] | null = options.sort ?? null;
   let filter: FilterEntry[] | null = options.filter ?? null;
-  const doFetch: typeof fetch = (...a) => (options.fetch ?? globalThis.fetch)(...a);
 
   const rows = reactive([] as Row[]) as R[];
   const state = reactive({
@@ -185,41 +177,18 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     emit({ phase: 'end', kind, ok, first, ...extra });
   }
 
-  async function send(address: string, init: { method: string; body?: string; contentType?: string }): Promise<Answer> {
-    const headers: Record<string, string> = { Accept: ACCEPT };
-    if (init.contentType) headers['Content-Type'] = init.contentType;
-    const request: { headers: Headers | Record<string, string> } = { headers };
-    // The token current at the moment of sending: a renewal may have replaced it since the list was made.
-    ctx.utils.setAuthHeader(request, ctx.model()?.session.token ?? '');
-    const limit = ctx.listTimeout?.() ?? 0;
-    const abort = limit > 0 ? new AbortController() : null;
-    const timer = abort ? setTimeout(() => abort.abort(), limit) : null;
-    try {
-      const res = await doFetch(address, {
-        method: init.method,
-        headers: request.headers,
-        body: init.body,
-        signal: abort?.signal,
-      });
-      const text = await res.text();
-      let body: unknown;
-      let parsed = true;
-      try {
-        body = text === '' ? undefined : JSON.parse(text);
-      } catch {
-        parsed = false;
-      }
-      if (!res.ok) {
-        if (res.status === 401) ctx.session.onUnauthorized({ status: res.status, statusText: res.statusText, body });
-        return { ok: false, status: res.status };
-      }
-      return parsed ? { ok: true, body, status: res.status } : { ok: false, status: res.status };
-    } catch {
-      return { ok: false };
-    } finally {
-      if (timer) clearTimeout(timer);
-    }
-  }
+  const send = (address: string, init: { method: string; body?: string; contentType?: string }): Promise<Answer> =>
+    listRequest(
+      {
+        setAuthHeader: ctx.utils.setAuthHeader,
+        token: () => ctx.model()?.session.token ?? '',
+        onUnauthorized: (f) => ctx.session.onUnauthorized(f),
+        listTimeout: ctx.listTimeout,
+        fetch: options.fetch,
+      },
+      address,
+      init,
+    );
 
   function toRecords(answer: unknown): { records: Row[]; total: number } {
     const data = pick(answer, schema.data);
@@ -346,9 +315,7 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     });
     inFlight.delete(raw);
     const response =
-      answer.ok && answer.body !== null && typeof answer.body === 'object'
-        ? (answer.body as ServiceResponse)
-        : undefined;
+      answer.ok && answer.body !== null && typeof answer.body === 'object' ? (answer.body as ListResponse) : undefined;
     const ok = response?.success === true;
     if (response?.msg) ctx.utils.toast(String(response.msg));
     if (ok) accepted(kind, record, response);
@@ -357,7 +324,7 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     return { kind, record, ok, response, status: answer.status };
   }
 
-  function accepted(kind: WriteKind, record: R, response: ServiceResponse | undefined) {
+  function accepted(kind: WriteKind, record: R, response: ListResponse | undefined) {
     const raw = toRaw(record);
     if (kind === 'destroy') {
       removed.delete(raw);

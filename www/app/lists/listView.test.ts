@@ -25,7 +25,7 @@ async function mountList(count: number, pageSize = 100) {
         ListView<Row>,
         { source, rowHeight: ROW, onTap: (row: Row) => taps.push(row) },
         {
-          row: ({ row }: { row: Row }) => h('span', { class: 'name' }, row.name),
+          row: ({ row }: { row: Row }) => h('span', { class: 'name' }, String(row.name)),
           empty: () => h('p', { class: 'nothing' }, 'No items'),
         },
       ),

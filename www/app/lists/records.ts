@@ -1,10 +1,11 @@
 // Record types of remote lists: fields with types, defaults and parse rules, and the change tracking
 // that decides what a record has pending against the values last read.
+import { parseServiceDate } from '../../foundation/dates';
 import { toRaw } from 'vue';
 
 export type FieldType = 'string' | 'number' | 'boolean' | 'date' | 'object' | 'array';
 
-export type Row = Record<string, any>;
+export type Row = Record<string, unknown>;
 
 export interface FieldDef {
   type: FieldType;
@@ -40,23 +41,6 @@ export function yesNo(value: unknown): boolean | null {
   if (s === 'y' || s === 'yes' || s === 'true' || s === '1') return true;
   if (s === 'n' || s === 'no' || s === 'false' || s === '0') return false;
   return null;
-}
-
-const DATE_TEXT =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-/** Service date text; without a zone it is local time, so a calendar date never shifts through UTC. */
-export function parseServiceDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const m = DATE_TEXT.exec(value.trim());
-  if (!m) return null;
-  if (m[8]) {
-    const d = new Date(value.trim());
-    return Number.isNaN(d.getTime()) ? null : d;
-  }
-  const ms = m[7] ? Number(m[7].padEnd(3, '0')) : 0;
-  return new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0), ms);
 }
 
 function readAs(type: FieldType, value: unknown, fallback: () => unknown): unknown {

@@ -1,10 +1,10 @@
 // The wire form of list requests: bracket-form bodies and queries, and the read parameters.
 import param from 'jquery-param';
 import { toRaw } from 'vue';
-import { formatDate } from '../../foundation/dates';
+import { DATE_PATTERNS, formatDate } from '../../foundation/dates';
 import type { Row } from './records';
 
-export const DATETIME = 'yyyy-MM-dd HH:mm:ss';
+export const DATETIME = DATE_PATTERNS.DATETIME;
 
 export interface SortEntry {
   field: string;

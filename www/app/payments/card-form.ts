@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../context';
 import type { ModalHandle } from '../../platform/screens/types';
 import { delay } from '../../foundation/timers';
-import { playAnimation } from '../../foundation/visibility';
+import { playAnimation } from '../../platform/screens/animation';
 import {
   createCardService,
   mountCardElement,

@@ -1,7 +1,7 @@
 // What the three payment screens show and what they hand to the checkout: pure functions of the
 // record on screen, the payer and the date formats.
 import type { ConfigObject } from '../../foundation/config';
-import { formatDate } from '../../foundation/dates';
+import { formatDate, parseServiceDate } from '../../foundation/dates';
 
 export interface TermPaymentRecord {
   id: number | string;
@@ -54,20 +54,7 @@ export interface CheckoutPayload extends Payer {
 
 type Formats = Pick<ConfigObject, 'DATE_FORMAT' | 'PAYMENT_TYPE'>;
 
-// Local date-time texts without a zone are read from their parts, so a date never moves a day.
-const LOCAL_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?)?$/;
-
-export function toDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const m = LOCAL_TEXT.exec(value.trim());
-  if (m) {
-    const [, y, mo, d, h, mi, s] = m;
-    return new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0));
-  }
-  const parsed = new Date(value);
-  return Number.isNaN(parsed.getTime()) ? null : parsed;
-}
+const toDate = (value: unknown) => parseServiceDate(value);
 
 /** Two decimals; "" when the value is no number at all. */
 export function money(value: unknown): string {

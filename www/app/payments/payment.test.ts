@@ -1,3 +1,4 @@
+import { answered, unanswered } from '../testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPayment, type PaymentModule } from './payment';
 import { createTestContext, signInParent, type TestContext } from './test-context';
@@ -119,7 +120,7 @@ describe('submit', () => {
     const setPayment = vi.fn(() => void order.push('setPayment'));
     t.modules.stripe = { clear: () => order.push('clear'), setPayment, open: () => order.push('open') };
     payment.term.setData(t.model.user.data.terms_payments![0]);
-    t.model.views.payments.term.events.submit();
+    t.model.views.payments.term.handlers.submit();
     expect(order).toEqual(['clear', 'setPayment', 'open']);
     expect(setPayment).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'T', amount: '45', user_id: 7, user_email: 'jo@example.org', player_id: 31 }),
@@ -156,17 +157,17 @@ describe('event and subscription offers', () => {
       interval: 'month',
       interval_count: 1,
     };
-    t.http.get.mockResolvedValueOnce(null);
+    t.http.get.mockResolvedValueOnce(unanswered());
     payment.subscription.pay();
     await vi.waitFor(() => expect(t.screens.hideLoading).toHaveBeenCalled());
     expect(t.screens.navigate).not.toHaveBeenCalled();
 
-    t.http.get.mockResolvedValueOnce({ success: false, msg: 'No plan' });
+    t.http.get.mockResolvedValueOnce(answered({ success: false, msg: 'No plan' }));
     payment.subscription.pay();
     await vi.waitFor(() => expect(t.http.get).toHaveBeenCalledTimes(2));
     expect(t.screens.navigate).not.toHaveBeenCalled();
 
-    t.http.get.mockResolvedValueOnce({ success: true, data: plan });
+    t.http.get.mockResolvedValueOnce(answered({ success: true, data: plan }));
     payment.subscription.pay();
     await vi.waitFor(() => expect(t.screens.navigate).toHaveBeenCalledWith('#view-payment-subscription'));
     expect(t.http.get).toHaveBeenLastCalledWith('api/payment/plan', { params: { id: 5 } });

@@ -1,11 +1,12 @@
 // The payment screens (term, event, subscription): what each offers, and the payload each hands to
 // the card checkout of `stripe`.
-import { nextTick, reactive } from 'vue';
-import type { Feature } from '../application';
+import { nextTick, reactive, type Ref } from 'vue';
+import { defineFeature } from '../feature';
+import { paymentsApi } from './api';
 import type { AppContext } from '../context';
 import type { Observable } from '../model';
 import { delay, type TimerHandle } from '../../foundation/timers';
-import { playAnimation } from '../../foundation/visibility';
+import { playAnimation } from '../../platform/screens/animation';
 import {
   eventPayload,
   eventTexts,
@@ -43,15 +44,28 @@ function payerOf(model: Observable | null): Payer {
   };
 }
 
+export interface PaymentScreenRefs {
+  table: Ref<HTMLElement | null>;
+  buttons: Ref<HTMLElement | null>;
+}
+
 // Shared by the three screens: navigation, entry animation and the hand-over to the checkout.
 function createScreen(ctx: AppContext, kind: PaymentKind) {
   const screenId = `view-payment-${kind}`;
   const ui = reactive({ table: false, buttons: false });
+  let refs: PaymentScreenRefs | null = null;
   // A hide during the entry must keep the buttons from appearing on a hidden screen.
   let showing = 0;
 
   return {
     ui,
+    /** The screen hands over its details table and buttons when mounted. */
+    attach(elements: PaymentScreenRefs) {
+      refs = elements;
+    },
+    detach() {
+      refs = null;
+    },
     show() {
       ctx.screens()?.navigate(`#${screenId}`);
     },
@@ -59,13 +73,12 @@ function createScreen(ctx: AppContext, kind: PaymentKind) {
       const n = ++showing;
       ui.table = true;
       void nextTick(async () => {
-        const view = document.getElementById(screenId);
-        const table = view?.querySelector<HTMLElement>('.payment-details');
+        const table = refs?.table.value;
         if (table) await playAnimation(table, 'fadeInRight');
         if (n !== showing) return;
         ui.buttons = true;
         await nextTick();
-        const buttons = view?.querySelector<HTMLElement>('.payment-buttons');
+        const buttons = refs?.buttons.value;
         if (buttons && n === showing) void playAnimation(buttons, 'fadeInLeft');
       });
     },
@@ -78,7 +91,7 @@ function createScreen(ctx: AppContext, kind: PaymentKind) {
       ctx.screens()?.back();
     },
     checkout(payload: CheckoutPayload) {
-      const stripe = ctx.module<Checkout>('stripe');
+      const stripe: Checkout | null = ctx.module('stripe');
       if (!stripe) return;
       stripe.clear();
       stripe.setPayment(payload);
@@ -88,10 +101,11 @@ function createScreen(ctx: AppContext, kind: PaymentKind) {
 }
 
 export function createPayment(ctx: AppContext) {
+  const api = paymentsApi(ctx.http);
   // Stands in for the dashboard's flag until that module exists (tests, partial builds).
   const localFlags = { _isPaymentShown: false };
-  const flags = () => ctx.module<{ _isPaymentShown: boolean }>('dashboard') ?? localFlags;
-  const views = () => ctx.model()?.views.payments as Record<PaymentKind, { data: Record<string, string> }> | undefined;
+  const flags = (): { _isPaymentShown: boolean } => ctx.module('dashboard') ?? localFlags;
+  const views = () => ctx.model()?.views.payments;
   const write = (kind: PaymentKind, texts: Record<string, string>) => {
     const branch = views()?.[kind];
     if (branch) Object.assign(branch.data, texts);
@@ -112,7 +126,7 @@ export function createPayment(ctx: AppContext) {
       if (!model || !model.user.group.isUser()) return;
       const forced = force === true;
       const empty = termId === undefined || termId === null || termId === 0 || termId === '';
-      const list = (model.user.data.terms_payments ?? []) as TermPaymentRecord[];
+      const list = model.user.data.terms_payments ?? [];
       const found = list.find((t) => !isSet(t.is_paid) && (empty ? isSet(t.current) : sameId(t.id, termId)));
       const automatic = !forced && !flags()._isPaymentShown;
       if (!found || !(forced || automatic)) return;
@@ -178,10 +192,12 @@ export function createPayment(ctx: AppContext) {
       planRequest = true;
       ctx.screens()?.showLoading();
       const id = ctx.model()?.user.data.subscription_plan_id ?? '';
-      void ctx.http.get<SubscriptionPlan>('api/payment/plan', { params: { id } }).then((res) => {
+      void api.plan(id).then((outcome) => {
         planRequest = false;
         ctx.screens()?.hideLoading();
-        if (!res?.success || !res.data) return;
+        if (!outcome.ok) return void ctx.utils.handleError(outcome.failure);
+        const res = outcome.body;
+        if (!res.success || !res.data) return;
         subscription.plan = res.data;
         subscription.setData(res.data);
         subscription.show();
@@ -202,7 +218,15 @@ export function createPayment(ctx: AppContext) {
     event,
     subscription,
     contribute(model: Observable) {
-      const branches = model.views.payments as Record<PaymentKind, Record<string, unknown>>;
+      const handlersOf = (part: { submit(): void; cancel(): void }) => ({
+        submit: () => part.submit(),
+        cancel: () => part.cancel(),
+      });
+      const branches: Record<PaymentKind, PaymentBranch> = (model.views.payments = {
+        term: { data: {}, handlers: handlersOf(term) },
+        event: { data: {}, handlers: handlersOf(event) },
+        subscription: { data: {}, handlers: handlersOf(subscription) },
+      });
       branches.term.data = {
         season: '',
         term: '',
@@ -215,51 +239,53 @@ export function createPayment(ctx: AppContext) {
       };
       branches.event.data = { event: '', date: '', location: '', amount: '' };
       branches.subscription.data = { player: '', interval: '', amount: '' };
-      for (const [kind, part] of [
-        ['term', term],
-        ['event', event],
-        ['subscription', subscription],
-      ] as const) {
-        branches[kind].events = { submit: () => part.submit(), cancel: () => part.cancel() };
-      }
     },
   };
 }
 
 export type PaymentModule = ReturnType<typeof createPayment>;
 
-export const paymentFeature: Feature = {
+type PaymentBranch = { data: Record<string, string>; handlers: { submit(): void; cancel(): void } };
+
+declare module '../model' {
+  interface UserData {
+    terms_payments?: TermPaymentRecord[];
+  }
+}
+
+declare module '../feature' {
+  interface Modules {
+    payment: PaymentModule;
+  }
+  interface Views {
+    payments: Record<PaymentKind, PaymentBranch>;
+  }
+}
+
+export const paymentFeature = defineFeature({
   name: 'payment',
   create: createPayment,
+  publicNames: { payment: (m) => m },
   screens: [
     {
       id: 'view-payment-term',
       title: 'Welcome',
-      hooks: ['afterShow', 'hide'],
+      // The term offer is answered with its buttons, not with back.
+      back: 'stay',
+      on: { afterShow: (m) => m.term.onShow(), hide: (m) => m.term.onHide() },
       component: () => import('./PaymentTermScreen.vue'),
     },
     {
       id: 'view-payment-event',
       title: 'Make a Payment',
-      hooks: ['afterShow', 'hide'],
+      on: { afterShow: (m) => m.event.onShow(), hide: (m) => m.event.onHide() },
       component: () => import('./PaymentEventScreen.vue'),
     },
     {
       id: 'view-payment-subscription',
       title: 'Make a Payment',
-      hooks: ['afterShow', 'hide'],
+      on: { afterShow: (m) => m.subscription.onShow(), hide: (m) => m.subscription.onHide() },
       component: () => import('./PaymentSubscriptionScreen.vue'),
     },
   ],
-  rows: (m) => {
-    const p = m as PaymentModule;
-    return {
-      '#view-payment-term': { afterShow: () => p.term.onShow(), hide: () => p.term.onHide() },
-      '#view-payment-event': { afterShow: () => p.event.onShow(), hide: () => p.event.onHide() },
-      '#view-payment-subscription': {
-        afterShow: () => p.subscription.onShow(),
-        hide: () => p.subscription.onHide(),
-      },
-    };
-  },
-};
+});

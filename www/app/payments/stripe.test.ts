@@ -1,3 +1,4 @@
+import { answered, unanswered } from '../testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { shallowRef } from 'vue';
@@ -93,7 +94,7 @@ describe('one charge per checkout', () => {
     expect(vendor.tokenRequests).toHaveLength(1);
     expect(charges()).toHaveLength(1);
 
-    answer({ success: true, msg: 'Payment received.' });
+    answer(answered({ success: true, msg: 'Payment received.' }));
     await flushPromises();
     expect(t.utils.toast).toHaveBeenCalledWith('Payment received.');
     // The mask is down while the form zooms out: the button must still refuse.
@@ -112,7 +113,7 @@ describe('one charge per checkout', () => {
     const w = await openCheckout();
     await fill(w, 'Jo Parent', 'UK');
     t.confirmAnswer.value = false;
-    t.http.post.mockResolvedValueOnce({ success: false, msg: 'Your card was declined.' });
+    t.http.post.mockResolvedValueOnce(answered({ success: false, msg: 'Your card was declined.' }));
     await w.find('[data-testid="checkout-submit"]').trigger('click');
     await flushPromises();
     expect(t.utils.alert).toHaveBeenCalledWith('Your card was declined.', 'Stripe', expect.any(Function));
@@ -121,7 +122,7 @@ describe('one charge per checkout', () => {
     expect(stripe.isOpened()).toBe(true);
     expect(w.find('[data-testid="checkout-submit"]').attributes('disabled')).toBeUndefined();
 
-    t.http.post.mockResolvedValueOnce(null);
+    t.http.post.mockResolvedValueOnce(unanswered());
     await w.find('[data-testid="checkout-submit"]').trigger('click');
     await flushPromises();
     const [first, second] = charges().map(([, body]) => body as CheckoutPayload);
@@ -168,7 +169,7 @@ describe('checkout submit', () => {
     await fill(w, 'Jo Parent', 'UK');
     // A token result member of the same name as a payload field loses to the payload.
     vendor.answer = () => ({ token: { id: 'tok_9' }, type: 'X' }) as never;
-    t.http.post.mockResolvedValueOnce({ success: false, msg: 'No' });
+    t.http.post.mockResolvedValueOnce(answered({ success: false, msg: 'No' }));
     await w.find('[data-testid="checkout-submit"]').trigger('click');
     await flushPromises();
 
@@ -265,7 +266,7 @@ describe('saved card', () => {
   ])('details answer $answer.success: $status', async ({ answer, status, button, data }) => {
     vi.useRealTimers();
     setUp();
-    t.http.get.mockResolvedValueOnce(answer);
+    t.http.get.mockResolvedValueOnce(answered(answer));
     stripe.customer.init();
     expect(stripe.customer.ui.status).toBe('loading');
     await stripe.customer.refresh();
@@ -277,10 +278,7 @@ describe('saved card', () => {
   it('a 401 on the details read signs out like any list read', async () => {
     vi.useRealTimers();
     setUp();
-    t.http.get.mockImplementationOnce(async (_path: string, options: { onFailure(f: unknown): void }) => {
-      options.onFailure({ status: 401, data: { message: 'Expired' } });
-      return null;
-    });
+    t.http.get.mockResolvedValueOnce(unanswered({ status: 401, data: { message: 'Expired' } }));
     stripe.customer.init();
     await stripe.customer.refresh();
     expect(t.onUnauthorized).toHaveBeenCalledWith({ status: 401, body: { message: 'Expired' } });
@@ -290,12 +288,12 @@ describe('saved card', () => {
 
   it('a card update sends the token result alone, then re-reads the card', async () => {
     setUp();
-    t.http.get.mockResolvedValue({ success: true, data: [card] });
+    t.http.get.mockResolvedValue(answered({ success: true, data: [card] }));
     stripe.customer.init();
     await flushPromises();
     const w = mountModal(CardEditModal);
     await fill(w, 'Jo Parent', 'UK');
-    t.http.post.mockResolvedValueOnce({ success: true, msg: 'Card updated.' });
+    t.http.post.mockResolvedValueOnce(answered({ success: true, msg: 'Card updated.' }));
     await w.find('[data-testid="card-edit-submit"]').trigger('click');
     await flushPromises();
     expect(t.http.post).toHaveBeenCalledWith('api/customer/update', {

@@ -1,13 +1,14 @@
 // Card checkout over the payment screens, and the saved card with its card editor. Card number,
 // expiry and security code stay inside the vendor's card element; the app sees only tokens.
-import { nextTick, reactive } from 'vue';
-import type { Feature } from '../application';
+import { nextTick, reactive, type Ref } from 'vue';
+import { BACK_ORDER, defineFeature } from '../feature';
+import { paymentsApi } from './api';
 import type { AppContext } from '../context';
-import type { ServiceResponse } from '../http';
+import type { Outcome, ServiceResponse } from '../http';
 import type { Observable } from '../model';
 import { isYes } from '../../foundation/utils';
 import { defer, delay } from '../../foundation/timers';
-import { playAnimation } from '../../foundation/visibility';
+import { playAnimation } from '../../platform/screens/animation';
 import { isCardScriptPresent, loadCardScript } from '../../platform/vendors/card';
 import { STRIPE_SCRIPT_URL } from '../../settings';
 import { createCardForm, exposeCardForm, submitForm, UNAVAILABLE } from './card-form';
@@ -63,7 +64,7 @@ async function sendCard(
   ctx: AppContext,
   form: ReturnType<typeof createCardForm>,
   e: Event | undefined,
-  send: (token: Record<string, unknown>) => Promise<ServiceResponse | null>,
+  send: (token: Record<string, unknown>) => Promise<Outcome<ServiceResponse>>,
   refused: (message: string) => void,
   tokenRefused: (message: string) => void = () => {},
 ): Promise<boolean> {
@@ -80,13 +81,15 @@ async function sendCard(
     tokenRefused(message);
     return false;
   }
-  const res = await send(result as Record<string, unknown>);
+  const outcome = await send(result as Record<string, unknown>);
   form.settle();
-  if (!res) {
-    // The dialog has been shown; the checkout key stays, so a retry of a charge that went through is refused.
+  if (!outcome.ok) {
+    // The checkout key stays, so a retry of a charge that went through is refused.
     form.ui.busy = false;
+    void ctx.utils.handleError(outcome.failure);
     return false;
   }
+  const res = outcome.body;
   ctx.utils.mask(false);
   if (!res.success) {
     form.ui.busy = false;
@@ -98,7 +101,12 @@ async function sendCard(
   return true;
 }
 
+export interface CustomerScreenRefs {
+  button: Ref<HTMLElement | null>;
+}
+
 function createCustomer(ctx: AppContext) {
+  const api = paymentsApi(ctx.http);
   const edit = createCardForm(ctx, 'view-stripe-customer-edit');
   const ui = reactive({
     /** What the details area shows. */
@@ -108,23 +116,25 @@ function createCustomer(ctx: AppContext) {
     pulling: false,
   });
   let reading: Promise<void> | null = null;
-  const branch = () => ctx.model()?.views.stripeCustomer as { data: CustomerRecord | null } | undefined;
+  const branch = () => ctx.model()?.views.stripeCustomer;
 
   const customer = exposeCardForm(
     {
       ui,
       edit: edit.ui,
       initialized: false,
-      view: null as HTMLElement | null,
-      element: null as HTMLElement | null,
-      elementButton: null as HTMLElement | null,
+      /** The saved-card screen's elements, handed over when it is mounted. */
+      screen: null as CustomerScreenRefs | null,
+      attachScreen(elements: CustomerScreenRefs) {
+        customer.screen = elements;
+      },
+      detachScreen() {
+        customer.screen = null;
+      },
 
       init() {
         if (customer.initialized) return;
         customer.initialized = true;
-        customer.view = document.getElementById('view-stripe-customer');
-        customer.element = customer.view?.querySelector<HTMLElement>('.customer-details') ?? null;
-        customer.elementButton = customer.view?.querySelector<HTMLElement>('.customer-edit') ?? null;
         void customer.read();
         // Without the card script the details are still read; the editor says why it cannot open.
         try {
@@ -139,15 +149,16 @@ function createCustomer(ctx: AppContext) {
         if (reading) return reading;
         customer.button(false);
         ctx.utils.progress(true);
-        reading = ctx.http
-          .get<CustomerRecord[]>('api/customer/details', {
-            onFailure: (failure) => {
+        reading = api
+          .customerDetails()
+          .then((outcome) => {
+            if (!outcome.ok) {
+              const failure = outcome.failure;
               const status = failureStatus(failure);
               if (status === 401) ctx.session.onUnauthorized({ status, body: (failure as { data?: unknown }).data });
               else void ctx.utils.handleError(failure);
-            },
-          })
-          .then((res) => {
+            }
+            const res = outcome.ok ? outcome.body : null;
             const record = res?.success && Array.isArray(res.data) ? (res.data[0] ?? null) : null;
             const target = branch();
             if (record) {
@@ -184,7 +195,7 @@ function createCustomer(ctx: AppContext) {
         ui.button = state;
         if (state && !was) {
           void nextTick(() => {
-            const el = customer.elementButton;
+            const el = customer.screen?.button.value;
             if (el && ui.button) void playAnimation(el, 'rotateInUpRight');
           });
         }
@@ -212,7 +223,7 @@ function createCustomer(ctx: AppContext) {
           ctx,
           edit,
           e,
-          (token) => ctx.http.post('api/customer/update', { ...token }),
+          (token) => api.updateCard(token),
           (message) => void ctx.utils.alert(message),
         );
         if (saved) await customer.refresh();
@@ -232,6 +243,7 @@ function createCustomer(ctx: AppContext) {
 }
 
 export function createStripe(ctx: AppContext) {
+  const api = paymentsApi(ctx.http);
   const checkout = createCardForm(ctx, 'view-stripe-payment');
 
   // After a refused card: the saved-card screen, with the checkout closed first.
@@ -267,7 +279,7 @@ export function createStripe(ctx: AppContext) {
 
       setPayment(payload: CheckoutPayload) {
         stripe.metadata = { ...payload, meta: { ...payload.meta, checkout_id: newCheckoutId() } };
-        const data = ctx.model()?.views.stripePayment.data as Record<string, unknown> | undefined;
+        const data = ctx.model()?.views.stripePayment.data;
         if (data) {
           data.productName = payload.product;
           data.accountLogin = payload.user_email ?? '';
@@ -305,7 +317,7 @@ export function createStripe(ctx: AppContext) {
           ctx,
           checkout,
           e,
-          (token) => ctx.http.post('api/payment/charge', { ...token, ...stripe.metadata }),
+          (token) => api.charge(token, stripe.metadata),
           alertAndOffer,
           alertAndOffer,
         );
@@ -315,8 +327,12 @@ export function createStripe(ctx: AppContext) {
       customer: createCustomer(ctx),
 
       contribute(model: Observable) {
-        model.views.stripePayment.events = { submit: () => stripe.checkout() };
-        model.views.stripeCustomer.events = {
+        model.views.stripePayment = {
+          data: { productName: '', accountLogin: '', amount: 0 },
+          handlers: { submit: () => stripe.checkout() },
+        };
+        model.views.stripeCustomer = { data: null };
+        model.views.stripeCustomer.handlers = {
           edit: () => stripe.customer.open(),
           submit: () => stripe.customer.submit(),
         };
@@ -331,16 +347,35 @@ export function createStripe(ctx: AppContext) {
 export type StripeModule = ReturnType<typeof createStripe>;
 export type CustomerModule = StripeModule['customer'];
 
-export const stripeFeature: Feature = {
+declare module '../feature' {
+  interface Modules {
+    stripe: StripeModule;
+  }
+  interface Views {
+    stripePayment: {
+      data: { productName: string; accountLogin: string; amount: number | string };
+      handlers?: { submit(): void };
+    };
+    stripeCustomer: { data: CustomerRecord | null; handlers?: { edit(): void; submit(): void } };
+  }
+}
+
+export const stripeFeature = defineFeature({
   name: 'stripe',
   create: createStripe,
+  publicNames: { stripe: (m) => m },
+  backClosers: [
+    { order: BACK_ORDER.checkout, find: (m) => m },
+    { order: BACK_ORDER.cardEditor, find: (m) => m.customer },
+  ],
+  onStarted: (m) => m.init(),
   screens: [
     {
       id: 'view-stripe-customer',
       title: 'Payment Details',
       layout: 'drawer-layout-back',
-      // After-show has no row of its own: the dispatcher runs the local token check.
-      hooks: ['init', 'afterShow'],
+      // After-show has no handler of its own: the dispatcher runs the local token check.
+      on: { init: (m) => m.customer.init(), afterShow: 'session' },
       component: () => import('./CustomerScreen.vue'),
     },
   ],
@@ -348,7 +383,4 @@ export const stripeFeature: Feature = {
     { id: 'view-stripe-payment', size: '90%', component: () => import('./CheckoutModal.vue') },
     { id: 'view-stripe-customer-edit', size: '90%', component: () => import('./CardEditModal.vue') },
   ],
-  rows: (m) => ({
-    '#view-stripe-customer': { init: () => (m as StripeModule).customer.init() },
-  }),
-};
+});

@@ -4,13 +4,14 @@ import { vi } from 'vitest';
 import { Config } from '../../foundation/config';
 import type { AppContext } from '../context';
 import { buildObservable, type Observable, type ModelContributor } from '../model';
-import type { ServiceResponse } from '../http';
+import type { Outcome, ServiceResponse } from '../http';
+import { unanswered } from '../testing';
 import type { CardElement, CardService, CardTokenData, CardTokenResult } from '../../platform/vendors/card';
 
 export interface TestContext {
   ctx: AppContext;
   model: Observable;
-  modules: Record<string, any>;
+  modules: Record<string, unknown>;
   utils: Record<'mask' | 'progress' | 'toast' | 'alert' | 'confirm' | 'handleError', ReturnType<typeof vi.fn>>;
   screens: {
     navigate: ReturnType<typeof vi.fn>;
@@ -26,7 +27,7 @@ export interface TestContext {
   confirmAnswer: { value: number | boolean };
 }
 
-export function createTestContext(create?: (ctx: AppContext) => ModelContributor & Record<string, any>): TestContext {
+export function createTestContext(create?: (ctx: AppContext) => ModelContributor): TestContext {
   const opened = new Set<string>();
   const screens = {
     navigate: vi.fn(),
@@ -53,10 +54,10 @@ export function createTestContext(create?: (ctx: AppContext) => ModelContributor
     handleError: vi.fn(async () => {}),
   };
   const http = {
-    get: vi.fn(async (): Promise<ServiceResponse | null> => null),
-    post: vi.fn(async (): Promise<ServiceResponse | null> => null),
+    get: vi.fn(async (): Promise<Outcome<ServiceResponse>> => unanswered()),
+    post: vi.fn(async (): Promise<Outcome<ServiceResponse>> => unanswered()),
   };
-  const modules: Record<string, any> = {};
+  const modules: Record<string, unknown> = {};
   const goToDashboard = vi.fn();
   const onUnauthorized = vi.fn();
   let model: Observable | null = null;

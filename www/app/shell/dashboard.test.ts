@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDashboard, postThumbnail } from './dashboard';
-import { fakeContext } from '../testing';
+import { fakeContext, answered } from '../testing';
 
 const account = {
   user_id: 42,
@@ -37,7 +37,7 @@ function setup(answer: unknown = { success: true, data: { user: account, players
   const dashboard = createDashboard(f.ctx);
   f.modules.dashboard = dashboard;
   const m = f.build();
-  f.http.post.mockResolvedValue(answer);
+  f.http.post.mockResolvedValue(answered(answer));
   return { f, m, dashboard, calls };
 }
 

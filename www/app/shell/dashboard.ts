@@ -1,52 +1,24 @@
 // Dashboard: reads the user data record, picks the active player, drives the tiles' loading look and
 // runs the follow-up that brings the other modules up to date for that player.
-import { reactive } from 'vue';
-import { format, isValid, parse } from 'date-fns';
-import type { Feature } from '../application';
+import { reactive, type Ref } from 'vue';
+import { BACK_ORDER, defineFeature } from '../feature';
+import { shellApi } from './api';
 import type { AppContext } from '../context';
-import type { Observable, PlayerRecord, UserData } from '../model';
+import type { DashboardActivity, DashboardPost, Observable, PlayerRecord } from '../model';
 import { defer, delay } from '../../foundation/timers';
-import { animateElement } from '../../platform/screens/app';
+import { formatDate, parseServiceDate, parseServiceTime } from '../../foundation/dates';
+import { playAnimation } from '../../platform/screens/animation';
 
 export const TILE_COUNT = 5;
 
 /** Calendar dates from local parts, so a birth date never shifts through UTC. */
-export function toLocalDate(value: unknown): Date | null {
-  if (value instanceof Date) return value;
-  if (typeof value !== 'string' || value === '') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (!m) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-}
+export const toLocalDate = (value: unknown): Date | null => parseServiceDate(value, 'date');
 
-function parseDateTime(text: unknown): Date | null {
-  if (typeof text !== 'string' || !text) return null;
-  for (const pattern of ['yyyy-MM-dd HH:mm:ss', "yyyy-MM-dd'T'HH:mm:ss", 'yyyy-MM-dd HH:mm', 'yyyy-MM-dd']) {
-    const d = parse(text.slice(0, pattern.replace(/'/g, '').length), pattern, new Date(2000, 0, 1));
-    if (isValid(d)) return d;
-  }
-  return null;
-}
-
-function parseTime(text: unknown): Date | null {
-  if (typeof text !== 'string' || !text) return null;
-  for (const pattern of ['HH:mm:ss', 'HH:mm']) {
-    const d = parse(text, pattern, new Date(2000, 0, 1));
-    if (isValid(d)) return d;
-  }
-  return null;
-}
-
-const show = (d: Date | null, pattern: string) => (d ? format(d, pattern) : '');
-const hhmm = (d: Date | null) => show(d, 'hh:mm a');
+const show = (d: Date | null, pattern: string) => formatDate(d, pattern);
+const hhmm = (d: Date | null) => show(d, 'hh:mm tt');
 const span = (a: Date | null, b: Date | null) => `${hhmm(a)} - ${hhmm(b)}`;
 
-interface PostLike {
-  video_url?: string;
-  video_thumb?: string;
-  Images?: Array<{ is_default?: string; thumbnail_url?: string }>;
-  [k: string]: unknown;
-}
+type PostLike = DashboardPost;
 
 export function postHasVideo(post: PostLike | null | undefined): boolean {
   return !!(post && post.video_url && post.video_thumb);
@@ -66,7 +38,14 @@ export function postThumbnail(ctx: AppContext, post: PostLike | null | undefined
   return `${ctx.url(`api${image.thumbnail_url ?? ''}`)}?token=${ctx.model()?.session.token ?? ''}`;
 }
 
+export interface DashboardRefs {
+  /** The tiles in their order on the screen. */
+  tiles: Ref<HTMLElement[]>;
+  empty: Ref<HTMLElement | null>;
+}
+
 export function createDashboard(ctx: AppContext) {
+  const api = shellApi(ctx.http);
   const ui = reactive({
     loadingLook: true,
     progress: true,
@@ -76,8 +55,8 @@ export function createDashboard(ctx: AppContext) {
     empty: false,
   });
   let introClosed: Array<() => void> = [];
-  let tileElements: HTMLElement[] = [];
-  let emptyElement: HTMLElement | null = null;
+  let refs: DashboardRefs | null = null;
+  const tileElement = (i: number) => refs?.tiles.value[i] ?? null;
 
   const intro = {
     initialized: false,
@@ -115,10 +94,12 @@ export function createDashboard(ctx: AppContext) {
     _isLoaded: 0,
     _isRefreshing: false,
     _isPaymentShown: false,
-    init() {
-      const view = document.getElementById('view-dashboard');
-      tileElements = view ? Array.from(view.querySelectorAll<HTMLElement>('.dashboard-tile')) : [];
-      emptyElement = view?.querySelector<HTMLElement>('.dashboard-empty') ?? null;
+    /** The screen hands over its tiles and empty block when mounted. */
+    attach(elements: DashboardRefs) {
+      refs = elements;
+    },
+    detach() {
+      refs = null;
     },
     loading(state: boolean) {
       if (state) {
@@ -127,7 +108,7 @@ export function createDashboard(ctx: AppContext) {
           ui.groupVisible = false;
           for (let i = 0; i < TILE_COUNT; i++) {
             delay(() => {
-              const el = tileElements[i];
+              const el = tileElement(i);
               const done = () => {
                 ui.tiles[i] = false;
                 if (i === TILE_COUNT - 1) {
@@ -135,7 +116,7 @@ export function createDashboard(ctx: AppContext) {
                   ui.loadingLook = true;
                 }
               };
-              if (el && ui.tiles[i]) void animateElement(el, 'fadeOutUp').then(done);
+              if (el && ui.tiles[i]) void playAnimation(el, 'fadeOutUp').then(done);
               else done();
             }, i * 100);
           }
@@ -152,8 +133,8 @@ export function createDashboard(ctx: AppContext) {
         delay(() => {
           if (i === 0 && !parent) return;
           ui.tiles[i] = true;
-          const el = tileElements[i];
-          if (el) void animateElement(el, 'fadeInDown');
+          const el = tileElement(i);
+          if (el) void playAnimation(el, 'fadeInDown');
         }, i * 100);
       }
     },
@@ -180,52 +161,47 @@ export function createDashboard(ctx: AppContext) {
         dashboard._isRefreshing = false;
       };
       return new Promise<PlayerRecord | null>((complete) => {
-        void ctx.http
-          .post<UserData>(
-            'api/user/dashboard',
-            { playerId: active ? active.id : null },
-            {
-              onFailure: (failure) => {
-                ctx.utils.handleError(failure);
-                end();
-                complete(null);
-              },
-            },
-          )
-          .then((res) => {
-            if (!res) return;
-            const data = res.data;
-            // A refusal keeps the old record; the app stays usable.
-            if (res.success !== true || !data || typeof data !== 'object' || Array.isArray(data)) {
-              if (res.msg) ctx.utils.toast(res.msg);
-              end();
-              complete(null);
-              return;
+        void api.dashboard(active ? active.id : null).then((outcome) => {
+          if (!outcome.ok) {
+            void ctx.utils.handleError(outcome.failure);
+            end();
+            complete(null);
+            return;
+          }
+          const res = outcome.body;
+          const data = res.data;
+          // A refusal keeps the old record; the app stays usable.
+          if (res.success !== true || !data || typeof data !== 'object' || Array.isArray(data)) {
+            if (res.msg) ctx.utils.toast(res.msg);
+            end();
+            complete(null);
+            return;
+          }
+          const noPlayers = !Array.isArray(data.players) || data.players.length === 0;
+          m.user.data = data;
+          delay(() => {
+            ui.empty = noPlayers && m.user.group.isUser();
+            const empty = refs?.empty.value;
+            if (ui.empty && empty) void playAnimation(empty, 'fadeInDown');
+            const found = active ? m.user.findPlayerById(active.id) : m.user.getPrimaryPlayer();
+            const player = found ?? (active ? m.user.getPrimaryPlayer() : null);
+            if (player) {
+              player.date_of_birth = toLocalDate(player.date_of_birth);
+              m.user.player = player;
+              dashboard.redrawDrawerProfile();
+            } else {
+              m.user.player = null;
+              Object.assign(drawerProfile(), {
+                name: m.user.data.user?.full_name ?? '',
+                group: m.user.data.user?.user_group_title ?? '',
+                image: ctx.config.PROFILE_PLACEHOLDER,
+              });
             }
-            const noPlayers = !Array.isArray(data.players) || data.players.length === 0;
-            m.user.data = data;
-            delay(() => {
-              ui.empty = noPlayers && m.user.group.isUser();
-              if (ui.empty && emptyElement) void animateElement(emptyElement, 'fadeInDown');
-              const found = active ? m.user.findPlayerById(active.id) : m.user.getPrimaryPlayer();
-              const player = found ?? (active ? m.user.getPrimaryPlayer() : null);
-              if (player) {
-                player.date_of_birth = toLocalDate(player.date_of_birth);
-                m.user.player = player;
-                dashboard.redrawDrawerProfile();
-              } else {
-                m.user.player = null;
-                Object.assign(drawerProfile(), {
-                  name: m.user.data.user?.full_name ?? '',
-                  group: m.user.data.user?.user_group_title ?? '',
-                  image: ctx.config.PROFILE_PLACEHOLDER,
-                });
-              }
-              end();
-              complete(m.user.player);
-              onDashboardRefresh();
-            }, 1000);
-          });
+            end();
+            complete(m.user.player);
+            onDashboardRefresh();
+          }, 1000);
+        });
       });
     },
     contribute(m: Observable) {
@@ -233,87 +209,65 @@ export function createDashboard(ctx: AppContext) {
       const d = () => user.data.dashboard ?? {};
       const isParent = () => user.group.isUser();
       const paid = (p: unknown) => (isParent() ? (p ? 'paid' : '') : 'hidden');
-      Object.assign(user, {
-        getTrainingTime: () => span(parseTime(d().training?.training_start), parseTime(d().training?.training_end)),
-        getTrainingNumber: () => (d().training ? `${d().training.number}/${d().training.total}` : ''),
-        isTrainingPaid: () => paid(d().training?.is_paid),
-        getTrainingMonth: () => show(toLocalDate(d().training?.training_date), 'MMM'),
-        getTrainingDay: () => show(toLocalDate(d().training?.training_date), 'dd'),
-        getTrainingDayAbb: () => show(toLocalDate(d().training?.training_date), 'EEE'),
-        getAttendanceCls: () => (d().training?.attendance ? `attendance-${d().training.attendance}` : ''),
-        getEventTime: () => span(parseDateTime(d().event?.start), parseDateTime(d().event?.end)),
-        isEventPaid: () => paid(d().event?.is_paid),
-        getEventMonth: () => show(parseDateTime(d().event?.start), 'MMM'),
-        getEventDay: () => show(parseDateTime(d().event?.start), 'dd'),
-        getEventDayAbb: () => show(parseDateTime(d().event?.start), 'EEE'),
-        getEventNumber: () => (d().event ? `${d().event.number}/${d().event.total}` : ''),
+      const training = () => d().training ?? null;
+      const event = () => d().event ?? null;
+      const count = (a: DashboardActivity | null) => (a ? `${a.number}/${a.total}` : '');
+      const getters: DashboardGetters = {
+        getTrainingTime: () =>
+          span(parseServiceTime(training()?.training_start), parseServiceTime(training()?.training_end)),
+        getTrainingNumber: () => count(training()),
+        isTrainingPaid: () => paid(training()?.is_paid),
+        getTrainingMonth: () => show(toLocalDate(training()?.training_date), 'MMM'),
+        getTrainingDay: () => show(toLocalDate(training()?.training_date), 'dd'),
+        getTrainingDayAbb: () => show(toLocalDate(training()?.training_date), 'ddd'),
+        getAttendanceCls: () => (training()?.attendance ? `attendance-${training()!.attendance}` : ''),
+        getEventTime: () => span(parseServiceDate(event()?.start), parseServiceDate(event()?.end)),
+        isEventPaid: () => paid(event()?.is_paid),
+        getEventMonth: () => show(parseServiceDate(event()?.start), 'MMM'),
+        getEventDay: () => show(parseServiceDate(event()?.start), 'dd'),
+        getEventDayAbb: () => show(parseServiceDate(event()?.start), 'ddd'),
+        getEventNumber: () => count(event()),
         postHasImages: () => postHasImages(d().performanceCorner),
         postHasVideo: () => postHasVideo(d().performanceCorner),
         postGetThumbnailURL: () => postThumbnail(ctx, d().performanceCorner),
         postPrHasImages: () => postHasImages(d().premiumContent),
         postPrHasVideo: () => postHasVideo(d().premiumContent),
         postPrGetThumbnailURL: () => postThumbnail(ctx, d().premiumContent),
-      });
-      user.events.onPerformanceCorner = (e?: Event) => {
+      };
+      Object.assign(user, getters);
+      user.handlers.onPerformanceCorner = (e?: Event) => {
         e?.stopPropagation();
-        const posts = ctx.module<any>('posts');
         const post = d().performanceCorner;
-        if (posts && post) posts.load(posts.createRecord ? posts.createRecord(post) : post);
+        if (post) ctx.module('posts')?.openPost(post);
       };
-      user.events.onPremiumContent = (e?: Event) => {
+      user.handlers.onPremiumContent = (e?: Event) => {
         e?.stopPropagation();
-        const premium = ctx.module<any>('premiumPosts');
         const post = d().premiumContent;
-        if (premium && post) premium.load(premium.createRecord ? premium.createRecord(post) : post);
+        if (post) ctx.module('premiumPosts')?.openPost(post);
       };
-      user.events.onNextTraining = (e?: Event) => openNext(e, 'trainings', d().training, '#view-trainings');
-      user.events.onNextEvent = (e?: Event) => openNext(e, 'events', d().event, '#view-events');
-      m.views.dashboard.events = { gotIt: () => intro.close() };
+      user.handlers.onNextTraining = (e?: Event) => openNext(e, 'trainings', d().training);
+      user.handlers.onNextEvent = (e?: Event) => openNext(e, 'events', d().event);
+      m.views.dashboard.handlers = { gotIt: () => intro.close() };
       m.views.drawer.getMessagesLabel = () => (user.group.isUser() ? 'Chat to Manager' : 'Chat to User');
     },
   };
 
-  function openNext(e: Event | undefined, name: 'trainings' | 'events', record: any, address: string) {
+  function openNext(e: Event | undefined, name: 'trainings' | 'events', record: DashboardActivity | null | undefined) {
     e?.stopPropagation();
     if (!record) return;
-    const list = ctx.module<any>(name);
     // The list screens arrive with their own module; until then the entry opens nothing.
-    if (!list) return;
-    const id = record.id;
-    ctx.utils.mask(true);
-    const load = () => {
-      const row = list.getDataSource?.().get?.(id) ?? null;
-      if (row) list.load(row);
-      ctx.utils.mask(false);
-    };
-    if (list.initialized) {
-      list._dataBoundCallback = () => defer(load);
-      if (name === 'trainings') {
-        const known = (model().user.data.terms ?? []).some((t) => String(t.id) === String(record.term_id));
-        if (!known) {
-          // The term bar cannot re-filter to it: show the list instead of leaving the mask up.
-          list._dataBoundCallback = null;
-          ctx.utils.mask(false);
-          ctx.screens()?.navigate(address);
-          return;
-        }
-        list.navigation.goTo(record.term_id);
-      } else list.refresh();
-    } else {
-      list._dataBoundCallback = load;
-      ctx.screens()?.navigate(address);
-    }
+    ctx.module(name)?.openById(record.id, { termId: record.term_id });
   }
 
   /** The follow-up of every refresh. */
   function onDashboardRefresh() {
     ctx.utils.preloader(false);
-    ctx.module<any>('trainings')?.navigation?.initialize?.();
-    ctx.module<any>('events')?.refresh?.();
-    ctx.module<any>('pathway')?.refresh?.();
-    ctx.module<any>('switchProfile')?.refresh?.();
-    ctx.module<any>('notifications')?.init?.();
-    const pay = () => ctx.module<any>('payment')?.term?.pay?.('');
+    ctx.module('trainings')?.navigation.initialize();
+    ctx.module('events')?.refresh();
+    ctx.module('pathway')?.refresh();
+    ctx.module('switchProfile')?.refresh();
+    ctx.module('notifications')?.init();
+    const pay = () => ctx.module('payment')?.term.pay('');
     const key = ctx.toPersonalKey('fr');
     if (ctx.storage.getItem(key) === null) {
       introClosed.push(pay);
@@ -327,16 +281,70 @@ export function createDashboard(ctx: AppContext) {
 
 export type DashboardModule = ReturnType<typeof createDashboard>;
 
-export const dashboardFeature: Feature = {
+/** What the dashboard adds to the user branch for its tiles. */
+export interface DashboardGetters {
+  getTrainingTime(): string;
+  getTrainingNumber(): string;
+  isTrainingPaid(): string;
+  getTrainingMonth(): string;
+  getTrainingDay(): string;
+  getTrainingDayAbb(): string;
+  getAttendanceCls(): string;
+  getEventTime(): string;
+  isEventPaid(): string;
+  getEventMonth(): string;
+  getEventDay(): string;
+  getEventDayAbb(): string;
+  getEventNumber(): string;
+  postHasImages(): boolean;
+  postHasVideo(): boolean;
+  postGetThumbnailURL(): string;
+  postPrHasImages(): boolean;
+  postPrHasVideo(): boolean;
+  postPrGetThumbnailURL(): string;
+}
+
+declare module '../model' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface UserBranch extends DashboardGetters {}
+}
+
+/**
+ * What the dashboard asks of a list area: open one record by id. The list shows first when it has not
+ * been built; a term the list cannot filter to shows the list instead of the record.
+ */
+export interface OpensById {
+  openById(id: number | string, options?: { termId?: number | string }): void;
+}
+
+/** What the dashboard asks of a posts area: show one post from its dashboard record. */
+export interface OpensPost {
+  openPost(post: DashboardPost): void;
+}
+
+declare module '../feature' {
+  interface Modules {
+    dashboard: DashboardModule;
+    trainings?: OpensById & { navigation: { initialize(): void } };
+    events?: OpensById & { refresh(): void };
+    switchProfile?: { refresh(): void };
+    premiumPosts?: OpensPost;
+  }
+}
+
+export const dashboardFeature = defineFeature({
   name: 'dashboard',
   create: createDashboard,
+  publicNames: { dashboard: (m) => m },
+  backClosers: [{ order: BACK_ORDER.dashboardIntro, find: (m) => m.intro }],
   screens: [
     {
       id: 'view-dashboard',
       title: 'Your Dashboard',
       layout: 'drawer-layout',
       transition: 'none',
-      hooks: ['init', 'afterShow'],
+      back: 'exit',
+      on: { afterShow: (m) => void m.refresh() },
       component: () => import('./DashboardScreen.vue'),
     },
   ],
@@ -347,7 +355,4 @@ export const dashboardFeature: Feature = {
       component: () => import('./IntroModal.vue'),
     },
   ],
-  rows: (m) => ({
-    '#view-dashboard': { init: () => m.init(), afterShow: () => void m.refresh() },
-  }),
-};
+});

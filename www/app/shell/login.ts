@@ -1,13 +1,24 @@
 // Sign-in screen: restores a kept session or signs in with e-mail and password.
-import { reactive } from 'vue';
-import type { Feature } from '../application';
+import { reactive, type Ref } from 'vue';
+import { defineFeature } from '../feature';
+import { shellApi } from './api';
+import { LIBRARY_READS, libraryBranches } from './library';
 import type { AppContext } from '../context';
+import type { Observable } from '../model';
 import { createValidator, type Validator } from '../../platform/screens/validator';
 import { delay } from '../../foundation/timers';
 
+export interface LoginRefs {
+  form: Ref<HTMLFormElement | null>;
+  password: Ref<HTMLInputElement | null>;
+  submit: Ref<HTMLButtonElement | null>;
+}
+
 export function createLogin(ctx: AppContext) {
+  const api = shellApi(ctx.http);
   let validator: Validator | null = null;
-  let form: HTMLFormElement | null = null;
+  let refs: LoginRefs | null = null;
+  const form = () => refs?.form.value ?? null;
   const state = reactive({ buttonText: 'SIGN-IN' });
 
   function check() {
@@ -20,15 +31,20 @@ export function createLogin(ctx: AppContext) {
   const login = {
     state,
     get form() {
-      return form;
+      return form();
     },
     get validator() {
       return validator;
     },
-    init() {
-      if (validator) return;
-      form = document.querySelector<HTMLFormElement>('#view-login form');
-      if (form) validator = createValidator(form);
+    /** The screen hands over its elements when mounted. */
+    attach(elements: LoginRefs) {
+      refs = elements;
+      const el = form();
+      validator = el ? createValidator(el) : null;
+    },
+    detach() {
+      refs = null;
+      validator = null;
     },
     showAndCheck() {
       const model = ctx.model();
@@ -49,9 +65,9 @@ export function createLogin(ctx: AppContext) {
       if (e.key !== 'Enter' && e.keyCode !== 13) return;
       e.preventDefault();
       const field = (e.target as HTMLInputElement | null)?.name;
-      if (field === 'login') form?.querySelector<HTMLInputElement>('input[name="password"]')?.focus();
+      if (field === 'login') refs?.password.value?.focus();
       else if (field === 'password') {
-        form?.querySelector<HTMLButtonElement>('button[type="submit"]')?.focus();
+        refs?.submit.value?.focus();
         login.submit(e);
       }
     },
@@ -62,14 +78,11 @@ export function createLogin(ctx: AppContext) {
       if (validator && !validator.validate()) return false;
       const values = model.views.login.form;
       ctx.screens()?.showLoading();
-      void ctx.http
-        .post<{ token: string }>(
-          'api/login',
-          { user_email: values.login, user_password: values.password, version: model.app.version },
-          { auth: false },
-        )
-        .then((res) => {
-          if (!res) return;
+      void api
+        .signIn({ user_email: values.login, user_password: values.password, version: model.app.version })
+        .then((outcome) => {
+          if (!outcome.ok) return void ctx.utils.handleError(outcome.failure);
+          const res = outcome.body;
           if (res.msg) ctx.utils.toast(res.msg);
           if (!res.success || !res.data?.token) return;
           ctx.storage.setItem('login', values.login);
@@ -81,8 +94,9 @@ export function createLogin(ctx: AppContext) {
         });
       return false;
     },
-    contribute(model: any) {
-      model.views.login.events = { onKeyUp: login.keyUp, onSubmit: login.submit };
+    contribute(model: Observable) {
+      model.views.login.handlers = { onKeyUp: (e) => login.keyUp(e as KeyboardEvent), onSubmit: login.submit };
+      libraryBranches(model);
     },
   };
   return login;
@@ -90,7 +104,15 @@ export function createLogin(ctx: AppContext) {
 
 export type LoginModule = ReturnType<typeof createLogin>;
 
-export const loginFeature: Feature = {
+declare module '../feature' {
+  interface Modules {
+    login: LoginModule;
+    /** The notifications area: the header badge and its start after each dashboard refresh. */
+    notifications?: { badge(): string; init(): void };
+  }
+}
+
+export const loginFeature = defineFeature({
   name: 'login',
   create: createLogin,
   screens: [
@@ -98,11 +120,16 @@ export const loginFeature: Feature = {
       id: 'view-login',
       title: 'Sign in',
       transition: 'none',
-      hooks: ['init', 'afterShow'],
+      back: 'exit',
+      on: { afterShow: (m) => m.showAndCheck() },
       component: () => import('./LoginScreen.vue'),
     },
   ],
-  rows: (m) => ({
-    '#view-login': { init: () => m.init(), afterShow: () => m.showAndCheck() },
+  startupReads: LIBRARY_READS,
+  headerAction: (ctx) => ({
+    label: 'Notifications',
+    icon: 'bell',
+    badge: () => ctx.module('notifications')?.badge() ?? '',
+    onTap: () => ctx.screens()?.navigate('#view-notifications'),
   }),
-};
+});

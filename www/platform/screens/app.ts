@@ -1,5 +1,6 @@
 // The screen application: screens addressed "#view-name?param", the hook order the app relies on,
 // one history, modals and the loading overlay. Rendering lives in ScreenHost.vue.
+import { playAnimation } from './animation';
 import { reactive, markRaw, nextTick, type Component } from 'vue';
 import type { DrawerHandle, HookName, ModalDef, ModalHandle, ScreenApplication, ScreenDef, ViewEvent } from './types';
 
@@ -269,7 +270,7 @@ export function createScreenApplication(options: ScreenAppOptions): ScreenApp {
     async animateView(viewId: string, animation: string) {
       const el = document.getElementById(viewId.replace(/^#/, ''));
       if (!el) return;
-      await animateElement(el, animation);
+      await playAnimation(el, animation);
     },
     registerScroller(viewId, el) {
       scrollers.set(viewId, el);
@@ -279,23 +280,4 @@ export function createScreenApplication(options: ScreenAppOptions): ScreenApp {
     },
   };
   return app;
-}
-
-/** Plays one named entry or exit animation on an element and completes when it ends. */
-export function animateElement(el: HTMLElement, animation: string, durationMs = 500): Promise<void> {
-  return new Promise((done) => {
-    let finished = false;
-    const end = () => {
-      if (finished) return;
-      finished = true;
-      el.classList.remove('animate__animated', `animate__${animation}`);
-      el.removeEventListener('animationend', end);
-      done();
-    };
-    el.style.setProperty('--animate-duration', `${durationMs}ms`);
-    el.classList.add('animate__animated', `animate__${animation}`);
-    el.addEventListener('animationend', end);
-    // Animation events never arrive for hidden elements or where animations are off.
-    setTimeout(end, durationMs + 100);
-  });
 }

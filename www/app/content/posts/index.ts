@@ -1,35 +1,44 @@
 // Posts of the three kinds, the post screen and the gallery.
-import type { Feature } from '../../application';
-import { createPosts, type PostsModule } from './posts';
-import { createPost, type PostModule } from './post';
+import { defineFeature } from '../../feature';
+import { createPosts, type PostsModule, type PostsBranch } from './posts';
+import { createPost, type PostBranch, type PostModule } from './post';
 
-export const postsFeature: Feature = {
+declare module '../../feature' {
+  interface Modules {
+    posts: PostsModule;
+    post: PostModule;
+  }
+  interface Views {
+    posts: PostsBranch;
+    post: PostBranch;
+  }
+}
+
+export const postsFeature = defineFeature({
   name: 'posts',
   create: createPosts,
+  actions: {
+    onSortPostsDateDesc: (m) => m.sortDateDesc(),
+    onSortPostsDateAsc: (m) => m.sortDateAsc(),
+  },
   screens: [
     {
       id: 'view-posts',
       title: '',
-      hooks: ['init', 'afterShow', 'beforeHide'],
+      on: {
+        init: (m) => m.init(),
+        afterShow: (m) => {
+          m.refreshIf();
+          m.button(true);
+        },
+        beforeHide: (m) => m.button(false),
+      },
       component: () => import('./PostsScreen.vue'),
     },
   ],
-  rows: (m) => {
-    const posts = m as unknown as PostsModule;
-    return {
-      '#view-posts': {
-        init: () => posts.init(),
-        afterShow: () => {
-          posts.refreshIf();
-          posts.button(true);
-        },
-        beforeHide: () => posts.button(false),
-      },
-    };
-  },
-};
+});
 
-export const postFeature: Feature = {
+export const postFeature = defineFeature({
   name: 'post',
   create: (ctx) => createPost(ctx),
   screens: [
@@ -37,37 +46,30 @@ export const postFeature: Feature = {
       id: 'view-post',
       title: '',
       layout: 'drawer-layout-back',
-      hooks: ['init', 'afterShow', 'beforeHide', 'hide'],
+      on: {
+        init: (m) => m.init(),
+        afterShow: (m) => {
+          m.show();
+          m.button(true);
+        },
+        beforeHide: (m) => m.button(false),
+        hide: (m) => m.hide(),
+      },
       component: () => import('./PostScreen.vue'),
     },
     {
       id: 'view-post-gallery',
       title: '',
-      hooks: ['init', 'afterShow', 'beforeHide', 'hide'],
+      on: {
+        init: (m) => m.gallery.init(),
+        afterShow: (m) => m.gallery.button(true),
+        beforeHide: (m) => m.gallery.button(false),
+        hide: (m) => m.gallery.clear(),
+      },
       component: () => import('./GalleryScreen.vue'),
     },
   ],
-  rows: (m) => {
-    const post = m as unknown as PostModule;
-    return {
-      '#view-post': {
-        init: () => post.init(),
-        afterShow: () => {
-          post.show();
-          post.button(true);
-        },
-        beforeHide: () => post.button(false),
-        hide: () => post.hide(),
-      },
-      '#view-post-gallery': {
-        init: () => post.gallery.init(),
-        afterShow: () => post.gallery.button(true),
-        beforeHide: () => post.gallery.button(false),
-        hide: () => post.gallery.clear(),
-      },
-    };
-  },
-};
+});
 
 export type { PostsModule } from './posts';
 export type { PostModule } from './post';

@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
 import { defer } from '../../../foundation/timers';
 import { loadVideo, stopVideo } from '../../../foundation/video';
-import { animateElement } from '../../../platform/screens/app';
+import { playAnimation } from '../../../platform/screens/animation';
 import { fileAddress } from './api';
 import { defaultImage, getDescription, getImageURL, getVideoURL, type PostImage, type PostRecord } from './record';
 import { EDITOR_VIEW, postEditor, whenShown } from './posts';
@@ -24,7 +24,7 @@ export interface GalleryView {
   editButton: HTMLElement | null;
 }
 
-interface PostBranch {
+export interface PostBranch {
   item: PostRecord | null;
 }
 
@@ -49,7 +49,7 @@ export function createPost(ctx: AppContext, newLoader: PictureLoader = () => new
   let waitingForFrame = false;
   let videoAddress = '';
 
-  const branch = () => ctx.model()?.views.post as PostBranch | undefined;
+  const branch = () => ctx.model()?.views.post;
   const canEdit = () => ctx.model()?.user.group.isUser() === false && !!postEditor(ctx);
 
   function dropPicture() {
@@ -63,15 +63,18 @@ export function createPost(ctx: AppContext, newLoader: PictureLoader = () => new
   function editButton(el: HTMLElement | null, shown: boolean, set: (v: boolean) => void) {
     if (!canEdit()) return;
     set(shown);
-    if (shown && el) void animateElement(el, 'rotateInUpRight');
+    if (shown && el) void playAnimation(el, 'rotateInUpRight');
   }
 
   const gallery = {
     ui: reactive({ title: '', images: [] as PostImage[], current: 0, editShown: false }),
     view: null as GalleryView | null,
     initialized: false,
-    attach(parts: GalleryView | null) {
+    attach(parts: GalleryView) {
       gallery.view = parts;
+    },
+    detach() {
+      gallery.view = null;
     },
     init() {
       gallery.initialized = true;
@@ -103,8 +106,11 @@ export function createPost(ctx: AppContext, newLoader: PictureLoader = () => new
     get img() {
       return img;
     },
-    attach(parts: PostView | null) {
+    attach(parts: PostView) {
       view = parts;
+    },
+    detach() {
+      view = null;
     },
     init() {
       initialized = true;
@@ -153,7 +159,7 @@ export function createPost(ctx: AppContext, newLoader: PictureLoader = () => new
       defer(() => {
         if (mine !== generation) return;
         ui.picture = true;
-        if (view?.picture) void animateElement(view.picture, 'bounceIn');
+        if (view?.picture) void playAnimation(view.picture, 'bounceIn');
       });
     },
     /** The frame's one load listener. */
@@ -177,7 +183,7 @@ export function createPost(ctx: AppContext, newLoader: PictureLoader = () => new
     show() {
       if (ctx.previousViewId() === EDITOR_VIEW) return;
       ui.container = true;
-      if (view?.container) void animateElement(view.container, 'zoomIn');
+      if (view?.container) void playAnimation(view.container, 'zoomIn');
     },
     hide() {
       if (ctx.previousViewId() === EDITOR_VIEW) return;

@@ -5,7 +5,7 @@ import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
 import type { ListSource } from '../../lists/listSource';
 import { defer } from '../../../foundation/timers';
-import { animateElement } from '../../../platform/screens/app';
+import { playAnimation } from '../../../platform/screens/animation';
 import { kindFilter } from './api';
 import { titleOf, toPost, type PostRecord } from './record';
 
@@ -19,12 +19,6 @@ export interface PostEditor {
   setItem(record: PostRecord): void;
 }
 
-/** The post screens, as the list hands a post to them. */
-export interface PostScreens {
-  setItem(record: PostRecord): void;
-  gallery: { setImages(images: PostRecord['Images'], title: string): void };
-}
-
 /** The screen's parts that the module moves: handed over when the screen is mounted. */
 export interface PostsView {
   scrollToTop(): void;
@@ -33,8 +27,7 @@ export interface PostsView {
 
 /** The editor of staff, when that part of the app is there. */
 export function postEditor(ctx: AppContext): PostEditor | null {
-  const admin = ctx.module<{ post?: Partial<PostEditor> }>('admin');
-  return typeof admin?.post?.setItem === 'function' ? (admin.post as PostEditor) : null;
+  return ctx.module('admin')?.post ?? null;
 }
 
 /** Completes once the navigation asked for has shown its screen, so that its parts exist. */
@@ -95,8 +88,11 @@ export function createPosts(ctx: AppContext) {
     get initialized(): boolean {
       return state.source?.initialized ?? false;
     },
-    attach(parts: PostsView | null) {
+    attach(parts: PostsView) {
       view = parts;
+    },
+    detach() {
+      view = null;
     },
     init() {
       ctx.utils.progress(true);
@@ -137,7 +133,7 @@ export function createPosts(ctx: AppContext) {
     button(shown: boolean) {
       if (ctx.model()?.user.group.isUser() !== false || !postEditor(ctx)) return;
       ui.addShown = shown;
-      if (shown && view?.addButton) void animateElement(view.addButton, 'rotateInUpRight');
+      if (shown && view?.addButton) void playAnimation(view.addButton, 'rotateInUpRight');
     },
     /** A post record from service data that did not come through the list (the dashboard's latest post). */
     createRecord: (row: Record<string, unknown>): PostRecord => toPost(row),
@@ -148,13 +144,13 @@ export function createPosts(ctx: AppContext) {
     load(record: PostRecord | null | undefined) {
       if (!record) return;
       const screens = ctx.screens();
-      const post = ctx.module<PostScreens>('post');
+      const post = ctx.module('post');
       if (!screens || !post) return;
       if (record.type === ctx.config.POST_TYPE.GALLERY) {
         screens.navigate(GALLERY_VIEW);
         void whenShown(ctx).then(() => {
           post.gallery.setImages(record.Images, record.title);
-          const branch = ctx.model()?.views.post as { item: PostRecord | null } | undefined;
+          const branch = ctx.model()?.views.post;
           if (branch) branch.item = record;
           void ctx.utils.toast('Loading images can take a while...');
         });
@@ -180,3 +176,7 @@ export function createPosts(ctx: AppContext) {
 }
 
 export type PostsModule = ReturnType<typeof createPosts>;
+
+export interface PostsBranch {
+  ui: PostsModule['ui'];
+}

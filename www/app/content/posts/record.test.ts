@@ -110,7 +110,7 @@ describe('post writes', () => {
       ],
     });
     expect(values.visibility).toBe('Y');
-    expect(values.Images.map((i: { file_url: string }) => i.file_url)).toEqual(['/files/1', '/files/2']);
+    expect((values.Images as Array<{ file_url: string }>).map((i) => i.file_url)).toEqual(['/files/1', '/files/2']);
     expect(JSON.stringify(values)).not.toContain('SECRET');
     expect(postWriteValues({ visibility: false }).visibility).toBe('N');
   });

@@ -1,7 +1,7 @@
 // A list and its editor over the stand-in's test resource, for browser tests of lists and editors.
 // Registered in the test build only.
 import { shallowReactive } from 'vue';
-import type { Feature } from '../../application';
+import { defineFeature } from '../../feature';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
 import { formatDate } from '../../../foundation/dates';
@@ -36,8 +36,10 @@ export function createTestItems(ctx: AppContext) {
   const state = shallowReactive({ source: null as ListSource<TestItem> | null });
   const branch = () => ctx.model()?.views.testItem as { item: TestItem | null } | undefined;
 
+  let form: HTMLFormElement | null = null;
   const editor = createEditor<TestItem>(ctx, {
     viewId: EDITOR_ID,
+    form: () => form,
     source: () => state.source,
     listAddress: () => `#${LIST_ID}`,
     deleteTitle: 'Test item',
@@ -73,6 +75,10 @@ export function createTestItems(ctx: AppContext) {
       });
     },
     getDataSource: () => state.source,
+    /** The editor screen hands over its form when mounted. */
+    attachForm(el: HTMLFormElement | null) {
+      form = el;
+    },
     refresh() {
       void state.source?.read();
     },
@@ -96,7 +102,17 @@ export function createTestItems(ctx: AppContext) {
 
 export type TestItemsModule = ReturnType<typeof createTestItems>;
 
-export const testItems: Feature = {
+declare module '../../feature' {
+  interface Modules {
+    testItems?: TestItemsModule;
+  }
+  interface Views {
+    testItems?: Record<string, never>;
+    testItem?: { item: TestItem | null };
+  }
+}
+
+export const testItems = defineFeature({
   name: 'testItems',
   create: createTestItems,
   screens: [
@@ -104,27 +120,20 @@ export const testItems: Feature = {
       id: LIST_ID,
       title: 'Test items',
       layout: 'drawer-layout-back',
-      hooks: ['init'],
+      on: { init: (m) => m.init() },
       component: () => import('./TestItemsScreen.vue'),
     },
     {
       id: EDITOR_ID,
       title: 'Test item',
       layout: 'drawer-layout-back',
-      hooks: ['init', 'afterShow', 'beforeHide', 'hide'],
+      on: {
+        init: (m) => m.editor.init(),
+        afterShow: (m) => m.editor.show(),
+        beforeHide: (m) => m.editor.gc(),
+        hide: (m) => m.editor.hide(),
+      },
       component: () => import('./TestItemScreen.vue'),
     },
   ],
-  rows: (m) => {
-    const module = m as unknown as TestItemsModule;
-    return {
-      [`#${LIST_ID}`]: { init: () => module.init() },
-      [`#${EDITOR_ID}`]: {
-        init: () => module.editor.init(),
-        afterShow: () => module.editor.show(),
-        beforeHide: () => module.editor.gc(),
-        hide: () => module.editor.hide(),
-      },
-    };
-  },
-};
+});

@@ -4,7 +4,7 @@ const NO_RESPONSE = 'Service is not responding. Probably a technical break. Sorr
 const NO_CONNECTION =
   'Application cannot connect to the service. Make sure you have Internet access and run the application again.';
 
-// The fake bridge is installed by the page's first script; until then nothing has been logged.
+// Until the page has installed the fake bridge its log is empty.
 const bridgeLog = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window as any).__fakeBridge?.log ?? { alerts: [], exits: 0 });
 
