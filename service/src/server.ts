@@ -32,6 +32,8 @@ export interface ServerOptions {
   secret?: string;
   log?: boolean;
   logStream?: LogStream;
+  /** "info" logs every request; the start command's default, "warn", only what went wrong. */
+  logLevel?: string;
 }
 
 declare module 'fastify' {
@@ -61,7 +63,7 @@ export function isAllowedOrigin(origin: string, req: FastifyRequest): boolean {
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const app = Fastify({
-    logger: loggerOptions(!!opts.log, opts.logStream),
+    logger: loggerOptions(!!opts.log, opts.logStream, opts.logLevel),
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery },
   });
