@@ -76,7 +76,8 @@ test.describe('kept session', () => {
     const token = await standIn.token('parent@demo.club', 'expired');
     await page.addInitScript((t) => localStorage.setItem('token', t), token);
     await openApp(page);
-    await page.waitForTimeout(1200);
+    // The sign-in screen's check found the token expired and stayed on sign-in.
+    await expect(page).toHaveURL(/#view-login$/);
     await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
     expect(await standIn.requests('/api/token')).toEqual([]);
   });
@@ -105,9 +106,14 @@ test.describe('kept session', () => {
       void d.accept();
     });
     await standIn.next('/api/user/dashboard', { status: 401, body: { message: 'Token expired' } });
+    const login = page.waitForResponse('**/api/login');
     await signIn(page, 'parent@demo.club');
+    const issued = (await (await login).json())?.data?.token;
+    expect(issued).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     await expect.poll(() => dialogs).toContain('Communication error occurred when trying to connect to server.');
-    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBe('');
+    // Kept means the very token the sign-in received, in the store and in the model.
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(issued);
+    expect(await page.evaluate(() => (window as any).app.getModel().session.token)).toBe(issued);
     await expect(page.locator('#application-mask')).toBeHidden();
   });
 });
