@@ -52,6 +52,10 @@ export interface BridgeConfig {
   build?: string;
   deviceReadyAuto?: boolean;
   alertAuto?: boolean;
+  confirmAnswers?: number[];
+  storageGranted?: boolean;
+  pushGranted?: boolean;
+  permissionPromptsOpen?: boolean;
 }
 
 export const test = base.extend<{ standIn: StandIn }>({
