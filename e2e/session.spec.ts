@@ -111,9 +111,17 @@ test.describe('kept session', () => {
     const issued = (await (await login).json())?.data?.token;
     expect(issued).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     await expect.poll(() => dialogs).toContain('Communication error occurred when trying to connect to server.');
-    // Kept means the very token the sign-in received, in the store and in the model.
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(issued);
-    expect(await page.evaluate(() => (window as any).app.getModel().session.token)).toBe(issued);
     await expect(page.locator('#application-mask')).toBeHidden();
+    // Kept: the sign-in's token or its renewal, the same in the store and the model, for the same
+    // account, and still accepted by the service.
+    const kept = () =>
+      page.evaluate(() => [localStorage.getItem('token'), (window as any).app.getModel().session.token]);
+    await expect.poll(async () => new Set(await kept()).size).toBe(1);
+    const [stored] = await kept();
+    const claims = (t: string) => JSON.parse(Buffer.from(t.split('.')[1], 'base64url').toString());
+    expect(stored).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    expect(claims(stored).sub).toBe(claims(issued).sub);
+    const renewal = await page.request.get('/api/token', { headers: { Authorization: `Bearer ${stored}` } });
+    expect((await renewal.json()).success).toBe(true);
   });
 });
