@@ -60,7 +60,8 @@ test('the first sign-in opens the introduction once; "OK, I got it!" and back cl
   await page.goto('/');
   await signIn(page, 'parent@demo.club');
   await expect(page.locator('#view-dashboard')).toBeVisible();
-  await page.waitForTimeout(1500);
+  // The term offer comes where the introduction would have opened, after the dashboard's follow-up.
+  await expect(page.locator('#view-payment-term')).toBeVisible();
   await expect(intro).toHaveCount(0);
 });
 
@@ -92,7 +93,8 @@ test('a coach sees no pathway tile and no paid mark', async ({ page }) => {
   await skipIntro(page, 7);
   await signInToDashboard(page, 'coach@demo.club');
   await expect(tile(page, 'event')).toBeVisible();
-  await page.waitForTimeout(300);
+  // The tiles come in one after another, the event tile last: the pathway tile has had its turn.
+  await expect(page.locator('#view-dashboard .dashboard')).toHaveClass(/dashboard-loaded/);
   await expect(tile(page, 'pathway')).toBeHidden();
   await expect(page.locator('#view-dashboard .pound')).toHaveCount(
     await page.locator('#view-dashboard .pound.hidden').count(),

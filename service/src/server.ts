@@ -28,6 +28,8 @@ export interface ServerOptions {
   secret?: string;
   log?: boolean;
   logStream?: LogStream;
+  /** "info" logs every request; the start command's default, "warn", only what went wrong. */
+  logLevel?: string;
 }
 
 declare module 'fastify' {
@@ -76,7 +78,7 @@ function answerError(
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const app = Fastify({
-    logger: loggerOptions(!!opts.log, opts.logStream),
+    logger: loggerOptions(!!opts.log, opts.logStream, opts.logLevel),
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery },
     frameworkErrors: answerError,

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createApplication } from './application';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApplication, type Feature } from './application';
 import { createFakeBridge } from '../platform/bridge/fake';
 import { memoryStorage } from './testing';
 import { features } from './features';
@@ -40,12 +40,77 @@ describe('application object', () => {
     expect(api.getModule('admin')).toBeNull();
     expect(api.getModule('login')).toBeNull();
     expect(api.getModule('toString')).toBeNull();
-    expect(api.getModule('switch')).toBe(api.getModule('switchProfile'));
   });
 
-  it('setOnlineStatus before the model exists is ignored', () => {
+  // Every module the app may have, each a distinct object, so a name that gives the wrong one shows.
+  const everyModule = [
+    'dashboard',
+    'trainings',
+    'progressReviews',
+    'events',
+    'event',
+    'pathway',
+    'stripe',
+    'payments',
+    'payment',
+    'notifications',
+    'messages',
+    'trophies',
+    'reviewAssessment',
+    'matchReview',
+    'switchProfile',
+    'admin',
+    'login',
+  ];
+  const stubs: Feature[] = everyModule.map((name) => ({
+    name,
+    create: () => (name === 'admin' ? { name, mapPicker: { name: 'mapPicker' } } : { name }),
+  }));
+  it.each<[string, string | null]>([
+    ...everyModule.filter((n) => n !== 'admin' && n !== 'login').map((n): [string, string] => [n, n]),
+    ['switch', 'switchProfile'],
+    ['mapPicker', 'mapPicker'],
+    ['admin', null],
+    ['login', null],
+    ['hasOwnProperty', null],
+  ])('getModule(%s) gives the module %s', (name, expected) => {
+    const { api } = createApplication(
+      {
+        bridge: createFakeBridge({ platform: 'iOS', version: '1', build: '1' }),
+        storage: memoryStorage(),
+        serverProtocol: 'https',
+        serverHost: 'club.test',
+      },
+      stubs,
+    );
+    const found = api.getModule(name) as { name: string } | null;
+    expect(found?.name ?? null).toBe(expected);
+  });
+});
+
+describe('online status', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
+
+  it('is ignored before the model exists, and written to the model afterwards', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{}')),
+    );
+    document.body.innerHTML = '<div id="app"></div>';
     const { api } = make();
-    expect(() => api.setOnlineStatus(false)).not.toThrow();
+    api.setOnlineStatus(false);
     expect(api.getModel()).toBeNull();
+    api.init();
+    await vi.waitFor(() => expect(api.getModel()).not.toBeNull());
+    const model = api.getModel()!;
+    // The early "offline" left no trace: the model starts online.
+    expect(model.app.online).toBe(true);
+    api.setOnlineStatus(false);
+    expect(model.app.online).toBe(false);
+    api.setOnlineStatus(true);
+    expect(model.app.online).toBe(true);
   });
 });
