@@ -9,6 +9,7 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'club-e2e-'));
 // One stand-in serves every test and is reset before each, so tests run one at a time.
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
   workers: 1,
   fullyParallel: false,
   retries: 0,

@@ -31,10 +31,10 @@ export function createValidator(form: HTMLElement): Validator {
   function slot(field: Field): HTMLElement | null {
     const label = field.closest('label') ?? form.querySelector(`label[for="${field.id}"]`);
     if (!label) return null;
-    let msg = label.querySelector<HTMLElement>(`.k-invalid-msg[data-for="${field.name}"]`);
+    let msg = label.querySelector<HTMLElement>(`.hz-invalid-msg[data-for="${field.name}"]`);
     if (!msg) {
       msg = document.createElement('span');
-      msg.className = 'k-invalid-msg';
+      msg.className = 'hz-invalid-msg';
       msg.dataset.for = field.name;
       msg.setAttribute('role', 'alert');
       const text = label.querySelector('.label-text');
@@ -52,7 +52,7 @@ export function createValidator(form: HTMLElement): Validator {
       for (const f of fields()) {
         const m = messageFor(f);
         const s = slot(f);
-        f.classList.toggle('k-invalid', !!m);
+        f.classList.toggle('hz-invalid', !!m);
         f.setAttribute('aria-invalid', m ? 'true' : 'false');
         if (s) {
           s.textContent = m ?? '';
@@ -64,8 +64,8 @@ export function createValidator(form: HTMLElement): Validator {
     },
     hideMessages() {
       for (const f of fields()) {
-        f.classList.remove('k-invalid');
-        const s = form.querySelector<HTMLElement>(`.k-invalid-msg[data-for="${f.name}"]`);
+        f.classList.remove('hz-invalid');
+        const s = form.querySelector<HTMLElement>(`.hz-invalid-msg[data-for="${f.name}"]`);
         if (s) s.style.display = 'none';
       }
     },
