@@ -345,8 +345,8 @@ export const stripeFeature: Feature = {
     },
   ],
   modals: [
-    { id: 'view-stripe-payment', size: '90%', component: () => import('./CheckoutModal.vue') },
-    { id: 'view-stripe-customer-edit', size: '90%', component: () => import('./CardEditModal.vue') },
+    { id: 'view-stripe-payment', size: '90%', fitContent: true, component: () => import('./CheckoutModal.vue') },
+    { id: 'view-stripe-customer-edit', size: '90%', fitContent: true, component: () => import('./CardEditModal.vue') },
   ],
   rows: (m) => ({
     '#view-stripe-customer': { init: () => (m as StripeModule).customer.init() },
