@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApplication, type Feature } from './application';
+import { createApplication } from './application';
+import type { AnyFeature } from './feature';
 import { createFakeBridge } from '../platform/bridge/fake';
 import { memoryStorage } from './testing';
 import { features } from './features';
@@ -62,10 +63,21 @@ describe('application object', () => {
     'admin',
     'login',
   ];
-  const stubs: Feature[] = everyModule.map((name) => ({
-    name,
-    create: () => (name === 'admin' ? { name, mapPicker: { name: 'mapPicker' } } : { name }),
-  }));
+  // Each area declares the names it answers to, as the real areas do.
+  const answersTo = (name: string): Record<string, (m: any) => unknown> => {
+    if (name === 'admin') return { mapPicker: (m) => m.mapPicker };
+    if (name === 'login') return {};
+    if (name === 'switchProfile') return { switch: (m) => m, switchProfile: (m) => m };
+    return { [name]: (m) => m };
+  };
+  const stubs = everyModule.map(
+    (name) =>
+      ({
+        name,
+        create: () => (name === 'admin' ? { name, mapPicker: { name: 'mapPicker' } } : { name }),
+        publicNames: answersTo(name),
+      }) as unknown as AnyFeature,
+  );
   it.each<[string, string | null]>([
     ...everyModule.filter((n) => n !== 'admin' && n !== 'login').map((n): [string, string] => [n, n]),
     ['switch', 'switchProfile'],

@@ -31,7 +31,7 @@ async function mountList(count: number, pageSize = 100) {
       ),
   });
   const wrapper = mount(Host, { attachTo: document.body });
-  const scroller = wrapper.find('.km-listview').element as HTMLElement;
+  const scroller = wrapper.find('.hz-listview').element as HTMLElement;
   Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: VIEWPORT });
   await flushPromises();
   await nextTick();
@@ -46,7 +46,7 @@ async function mountList(count: number, pageSize = 100) {
     scroller.dispatchEvent(new Event('scroll'));
     await settle();
   };
-  const rendered = () => wrapper.findAll('.km-listview-row');
+  const rendered = () => wrapper.findAll('.hz-listview-row');
   const toEnd = () => scrollTo(source.rows.length * ROW - VIEWPORT);
   return { wrapper, service, source, scroller, scrollTo, toEnd, rendered, taps, settle };
 }
@@ -100,7 +100,7 @@ describe('the list view', () => {
 
   test('a read with total 0 shows the empty block; rows hide it', async () => {
     const { wrapper, service, source, settle } = await mountList(0);
-    const empty = () => (wrapper.find('.km-listview-empty').element as HTMLElement).style.display !== 'none';
+    const empty = () => (wrapper.find('.hz-listview-empty').element as HTMLElement).style.display !== 'none';
     expect(empty()).toBe(true);
     service.rows.push(...items(2));
     await source.read();
@@ -110,7 +110,7 @@ describe('the list view', () => {
 
   test('the entry animation plays on the first load only; pull to refresh reads page 1 again', async () => {
     const { wrapper, service, scroller, settle } = await mountList(250);
-    const list = wrapper.find('.km-listview-list').element as HTMLElement;
+    const list = wrapper.find('.hz-listview-list').element as HTMLElement;
     expect(list.classList.contains('animate__fadeInDown')).toBe(true);
     list.dispatchEvent(new Event('animationend'));
     expect(list.classList.contains('animate__fadeInDown')).toBe(false);

@@ -380,7 +380,7 @@ export const stripeFeature = defineFeature({
     },
   ],
   modals: [
-    { id: 'view-stripe-payment', size: '90%', component: () => import('./CheckoutModal.vue') },
-    { id: 'view-stripe-customer-edit', size: '90%', component: () => import('./CardEditModal.vue') },
+    { id: 'view-stripe-payment', size: '90%', fitContent: true, component: () => import('./CheckoutModal.vue') },
+    { id: 'view-stripe-customer-edit', size: '90%', fitContent: true, component: () => import('./CardEditModal.vue') },
   ],
 });
