@@ -22,10 +22,10 @@ async function signIn(page: Page) {
 }
 
 async function openFromDrawer(page: Page, entry: string) {
-  const screen = page.locator('.km-view-active');
+  const screen = page.locator('.hz-view-active');
   await screen.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.km-drawer').getByRole('link', { name: entry, exact: true }).click();
-  await expect(page.locator('.km-drawer-open')).toHaveCount(0);
+  await page.locator('.hz-drawer').getByRole('link', { name: entry, exact: true }).click();
+  await expect(page.locator('.hz-drawer-open')).toHaveCount(0);
 }
 
 async function postReads(standIn: StandIn) {
