@@ -1,11 +1,13 @@
 // Posts of the three kinds, the post screen and the gallery.
 import { defineFeature } from '../../feature';
+import type { OpensPost } from '../../shell/dashboard';
 import { createPosts, type PostsModule, type PostsBranch } from './posts';
 import { createPost, type PostBranch, type PostModule } from './post';
 
 declare module '../../feature' {
   interface Modules {
-    posts: PostsModule;
+    // The dashboard's tile opens its latest post through this verb.
+    posts: PostsModule & OpensPost;
     post: PostModule;
   }
   interface Views {
