@@ -142,7 +142,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     });
   }
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false });
+    // The build holds .br and .gz copies; they go to clients that accept them.
+    app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false, preCompressed: true });
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -9,6 +9,7 @@ import { Config, type ConfigObject } from '../foundation/config';
 import { Theme } from '../foundation/theme';
 import { installBinders } from '../foundation/binders';
 import { defer } from '../foundation/timers';
+import { pageCardScriptSettled } from '../platform/vendors/card';
 import type { AppContext, Clock, KeyValueStorage } from './context';
 import { createHttp } from './http';
 import { createSession } from './session';
@@ -174,10 +175,14 @@ export function createApplication(platform: Platform, features: Feature[], optio
         const push = await platform.bridge.hasPushPermission();
         if (push.ok && !push.value) await platform.bridge.requestPushPermission();
       }
-      modules.stripe?.init?.();
+      // The card script loads async; the checkout is built once it has run.
+      void pageCardScriptSettled().then(() => modules.stripe?.init?.());
     } catch (err) {
       console.error(err);
     }
+    // The preloader turns see-through while the sign-in screen fades in, so the fade is seen; the
+    // mask still takes the taps until both go.
+    document.getElementById('application-preloader')?.classList.add('see-through');
     await application!.animateView('view-login', 'fadeIn');
     utils.preloader(false);
     utils.mask(false);
@@ -188,8 +193,6 @@ export function createApplication(platform: Platform, features: Feature[], optio
     const screens = application!;
     const drawer = screens.drawer;
     Theme.init(screens, drawer);
-    observable = buildObservable(ctx, Object.values(modules), getAppVersion);
-    modelRef.value = observable;
     void postStart();
   }
 
@@ -224,6 +227,9 @@ export function createApplication(platform: Platform, features: Feature[], optio
           onTap: () => application?.navigate('#view-notifications'),
         },
       });
+      // The model exists before the sign-in screen's first show and first render.
+      observable = buildObservable(ctx, Object.values(modules), getAppVersion);
+      modelRef.value = observable;
       vue = createApp(ScreenHost, { app: application, drawerContent: options.drawer });
       vue.provide(MODEL_KEY, modelRef);
       vue.provide(CONTEXT_KEY, ctx);

@@ -1,12 +1,12 @@
 // Dashboard: reads the user data record, picks the active player, drives the tiles' loading look and
 // runs the follow-up that brings the other modules up to date for that player.
 import { reactive } from 'vue';
-import { format, isValid, parse } from 'date-fns';
 import type { Feature } from '../application';
 import type { AppContext } from '../context';
 import type { Observable, PlayerRecord, UserData } from '../model';
 import { defer, delay } from '../../foundation/timers';
 import { animateElement } from '../../platform/screens/app';
+import { formatDate, parseDate } from '../../foundation/dates';
 
 export const TILE_COUNT = 5;
 
@@ -22,8 +22,8 @@ export function toLocalDate(value: unknown): Date | null {
 function parseDateTime(text: unknown): Date | null {
   if (typeof text !== 'string' || !text) return null;
   for (const pattern of ['yyyy-MM-dd HH:mm:ss', "yyyy-MM-dd'T'HH:mm:ss", 'yyyy-MM-dd HH:mm', 'yyyy-MM-dd']) {
-    const d = parse(text.slice(0, pattern.replace(/'/g, '').length), pattern, new Date(2000, 0, 1));
-    if (isValid(d)) return d;
+    const d = parseDate(text.slice(0, pattern.replace(/'/g, '').length), pattern);
+    if (d) return d;
   }
   return null;
 }
@@ -31,14 +31,14 @@ function parseDateTime(text: unknown): Date | null {
 function parseTime(text: unknown): Date | null {
   if (typeof text !== 'string' || !text) return null;
   for (const pattern of ['HH:mm:ss', 'HH:mm']) {
-    const d = parse(text, pattern, new Date(2000, 0, 1));
-    if (isValid(d)) return d;
+    const d = parseDate(text, pattern);
+    if (d) return d;
   }
   return null;
 }
 
-const show = (d: Date | null, pattern: string) => (d ? format(d, pattern) : '');
-const hhmm = (d: Date | null) => show(d, 'hh:mm a');
+const show = (d: Date | null, pattern: string) => (d ? formatDate(d, pattern) : '');
+const hhmm = (d: Date | null) => show(d, 'hh:mm tt');
 const span = (a: Date | null, b: Date | null) => `${hhmm(a)} - ${hhmm(b)}`;
 
 interface PostLike {
@@ -239,13 +239,13 @@ export function createDashboard(ctx: AppContext) {
         isTrainingPaid: () => paid(d().training?.is_paid),
         getTrainingMonth: () => show(toLocalDate(d().training?.training_date), 'MMM'),
         getTrainingDay: () => show(toLocalDate(d().training?.training_date), 'dd'),
-        getTrainingDayAbb: () => show(toLocalDate(d().training?.training_date), 'EEE'),
+        getTrainingDayAbb: () => show(toLocalDate(d().training?.training_date), 'ddd'),
         getAttendanceCls: () => (d().training?.attendance ? `attendance-${d().training.attendance}` : ''),
         getEventTime: () => span(parseDateTime(d().event?.start), parseDateTime(d().event?.end)),
         isEventPaid: () => paid(d().event?.is_paid),
         getEventMonth: () => show(parseDateTime(d().event?.start), 'MMM'),
         getEventDay: () => show(parseDateTime(d().event?.start), 'dd'),
-        getEventDayAbb: () => show(parseDateTime(d().event?.start), 'EEE'),
+        getEventDayAbb: () => show(parseDateTime(d().event?.start), 'ddd'),
         getEventNumber: () => (d().event ? `${d().event.number}/${d().event.total}` : ''),
         postHasImages: () => postHasImages(d().performanceCorner),
         postHasVideo: () => postHasVideo(d().performanceCorner),

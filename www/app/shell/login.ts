@@ -4,6 +4,8 @@ import type { Feature } from '../application';
 import type { AppContext } from '../context';
 import { createValidator, type Validator } from '../../platform/screens/validator';
 import { delay } from '../../foundation/timers';
+// In the entry: the first screen should not cost a round trip of its own.
+import LoginScreen from './LoginScreen.vue';
 
 export function createLogin(ctx: AppContext) {
   let validator: Validator | null = null;
@@ -99,7 +101,7 @@ export const loginFeature: Feature = {
       title: 'Sign in',
       transition: 'none',
       hooks: ['init', 'afterShow'],
-      component: () => import('./LoginScreen.vue'),
+      component: LoginScreen,
     },
   ],
   rows: (m) => ({
