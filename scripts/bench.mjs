@@ -33,12 +33,22 @@ const children = [];
 const servers = [];
 let browser = null;
 
+function endChildren() {
+  for (const c of children.splice(0))
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+}
 async function cleanUp() {
   await browser?.close().catch(() => {});
   for (const s of servers) s.close();
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  endChildren();
   rmSync(work, { recursive: true, force: true });
 }
+// Also on a crash: no stand-in outlives the run.
+process.on('exit', endChildren);
 for (const sig of ['SIGINT', 'SIGTERM'])
   process.on(sig, () => {
     void cleanUp().then(() => process.exit(130));
@@ -82,12 +92,18 @@ function startupBytes(dir) {
 
 // ---- servers: two stand-ins (production build; test build with its test resources) and a static one ----
 async function standIn(port, staticDir, test) {
+  const taken = await fetch(`http://127.0.0.1:${port}/`).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`port ${port} is in use (set BENCH_PORT to another free range of three)`);
   const dataDir = mkdtempSync(path.join(work, 'data-'));
   const child = spawn('npx', ['tsx', 'service/src/main.ts', ...(test ? ['--test'] : [])], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: staticDir, DATA_DIR: dataDir },
     stdio: 'ignore',
-    detached: false,
+    // Its own process group, so that npx, tsx and the service all end together.
+    detached: true,
   });
   children.push(child);
   const base = `http://127.0.0.1:${port}/`;
@@ -129,9 +145,12 @@ function staticServer(port, dirs) {
     }
     res.writeHead(200, { 'content-type': type, ...(enc ? { 'content-encoding': enc } : {}) });
     res.end(cache.get(key));
-  }).listen(port, '127.0.0.1');
+  });
   servers.push(server);
-  return new Promise((r) => server.once('listening', () => r(`http://127.0.0.1:${port}/`)));
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok(`http://127.0.0.1:${port}/`));
+  });
 }
 
 // ---- in-page probes: long tasks, event timing, and the first frame each condition holds ----
@@ -417,8 +436,9 @@ try {
   const { ctx: rctx, page: rp, cdp: rcdp } = await open(r1Url);
   await marks(rp, 'ready');
   const r1tour = async () => {
+    // The open drawer covers the button: the second tap goes to it straight.
     await rp.click('.r1-menu');
-    await rp.click('.r1-menu');
+    await rp.locator('.r1-menu').dispatchEvent('click');
     await rp.locator('.r1-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await rp.locator('.r1-list').evaluate((el) => (el.scrollTop = 0));
   };
