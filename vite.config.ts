@@ -81,7 +81,8 @@ export default defineConfig(({ mode }) => {
     base: './',
     envDir: fileURLToPath(new URL('.', import.meta.url)),
     plugins: [vue(), contentSecurity(env), precompress()],
-    define: { __FAKE_BRIDGE__: JSON.stringify(mode === 'e2e') },
+    // No component of the app uses the options API: Vue leaves that code out of the bundle.
+    define: { __FAKE_BRIDGE__: JSON.stringify(mode === 'e2e'), __VUE_OPTIONS_API__: 'false' },
     build: {
       outDir: fileURLToPath(new URL(mode === 'e2e' ? './dist-e2e' : './dist', import.meta.url)),
       emptyOutDir: true,

@@ -1,5 +1,5 @@
 // Page start-up: the anchor reload, the namespace, then the start path.
-import 'animate.css';
+import './styles/startup-animations.css';
 import './styles/theme.css';
 import './styles/screens.css';
 import './styles/app.css';
@@ -23,6 +23,8 @@ if (location.hash && location.hash !== '#') {
 } else {
   void (async () => {
     const bridge = await loadBridge();
+    // A task boundary between evaluating the scripts and building the screens keeps either one short.
+    await new Promise((r) => setTimeout(r, 0));
     // The test build adds a list over the stand-in's test resource.
     const extra = __FAKE_BRIDGE__ ? [(await import('./app/lists/testing/testItems')).testItems] : [];
     const instance = createApplication(
@@ -39,4 +41,8 @@ if (location.hash && location.hash !== '#') {
     window.app = instance.api;
     start(instance);
   })();
+  // The whole animation library, once the start-up files are in.
+  const later = () => void import('animate.css');
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
