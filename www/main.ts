@@ -1,5 +1,5 @@
 // Page start-up: the anchor reload, the namespace, then the start path.
-import './styles/startup-animations.css';
+import 'animate.css';
 import './styles/theme.css';
 import './styles/screens.css';
 import './styles/app.css';
@@ -41,8 +41,4 @@ if (location.hash && location.hash !== '#') {
     window.app = instance.api;
     start(instance);
   })();
-  // The whole animation library, once the start-up files are in.
-  const later = () => void import('animate.css');
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
 }
