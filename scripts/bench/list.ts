@@ -104,14 +104,11 @@ async function scroll(scroller: HTMLElement, distance: number, speed: number) {
   return { frames, longest: Math.max(0, ...tasks), rows: document.querySelectorAll('.km-listview-row, .row').length };
 };
 
+// Endless paging as a user meets it: 100-row pages, scrolled through 300 rows at 4,000 px/s.
 (window as any).pagingBench = async () => {
   const scroller = await mount('listview', 1000, 100);
   const from = performance.now();
-  for (let i = 0; i < 60 && document.querySelectorAll('[data-index="999"]').length === 0; i++) {
-    scroller.scrollTop = scroller.scrollHeight;
-    await frame();
-    await new Promise((r) => setTimeout(r, 30));
-  }
+  const frames = await scroll(scroller, 300 * 64, 4000);
   const tasks = long.filter(([s]) => s >= from).map(([, d]) => d);
-  return { longest: Math.max(0, ...tasks), reachedEnd: document.querySelectorAll('[data-index="999"]').length === 1 };
+  return { longest: Math.max(0, ...tasks), frames, rows: document.querySelectorAll('.km-listview-row').length };
 };

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -111,6 +112,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     }
   });
   app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseFormBody });
+  // Compressed answers, as any real host gives; the built app's files come precompressed.
+  app.register(compress, { global: true, encodings: ['br', 'gzip'] });
 
   app.register(cors, () => (req: FastifyRequest, cb: (e: Error | null, o: object) => void) => {
     const origin = req.headers.origin;
