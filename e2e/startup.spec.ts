@@ -4,7 +4,11 @@ const NO_RESPONSE = 'Service is not responding. Probably a technical break. Sorr
 const NO_CONNECTION =
   'Application cannot connect to the service. Make sure you have Internet access and run the application again.';
 
-const bridgeLog = (page: import('@playwright/test').Page) => page.evaluate(() => (window as any).__fakeBridge.log);
+// The fake bridge appears once the app's first script has run, which may be after the load event.
+const bridgeLog = async (page: import('@playwright/test').Page) => {
+  await page.waitForFunction(() => (window as any).__fakeBridge);
+  return page.evaluate(() => (window as any).__fakeBridge.log);
+};
 
 test('a page opened on a screen anchor starts again at the sign-in screen', async ({ page, standIn }) => {
   await standIn.clearRequests();
