@@ -415,8 +415,8 @@ try {
   async function tour() {
     await nav('#view-test-items');
     await visible(rowSel(1));
-    await tp.locator('#view-test-items .km-listview').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await tp.locator('#view-test-items .km-listview').evaluate((el) => (el.scrollTop = 0));
+    await tp.locator('#view-test-items .hz-listview').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await tp.locator('#view-test-items .hz-listview').evaluate((el) => (el.scrollTop = 0));
     await tp.click(rowSel(1));
     await visible(editorSel);
     await back();

@@ -76,7 +76,7 @@ async function mount(kind: 'listview' | 'static', all: number, page: number): Pr
     app.mount(el);
   }
   for (let i = 0; i < 3; i++) await frame();
-  return el.querySelector<HTMLElement>('.km-listview, .plain')!;
+  return el.querySelector<HTMLElement>('.hz-listview, .plain')!;
 }
 
 /** Scrolls `distance` px at `speed` px/s, one step a frame; the frame intervals on the way. */
@@ -101,7 +101,7 @@ async function scroll(scroller: HTMLElement, distance: number, speed: number) {
   const from = performance.now();
   const frames = await scroll(scroller, 6000, 2000);
   const tasks = long.filter(([s]) => s >= from).map(([, d]) => d);
-  return { frames, longest: Math.max(0, ...tasks), rows: document.querySelectorAll('.km-listview-row, .row').length };
+  return { frames, longest: Math.max(0, ...tasks), rows: document.querySelectorAll('.hz-listview-row, .row').length };
 };
 
 // Endless paging as a user meets it: 100-row pages, scrolled through 300 rows at 4,000 px/s.
@@ -110,5 +110,5 @@ async function scroll(scroller: HTMLElement, distance: number, speed: number) {
   const from = performance.now();
   const frames = await scroll(scroller, 300 * 64, 4000);
   const tasks = long.filter(([s]) => s >= from).map(([, d]) => d);
-  return { longest: Math.max(0, ...tasks), frames, rows: document.querySelectorAll('.km-listview-row').length };
+  return { longest: Math.max(0, ...tasks), frames, rows: document.querySelectorAll('.hz-listview-row').length };
 };

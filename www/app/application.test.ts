@@ -145,8 +145,9 @@ describe('start-up', () => {
       features,
     );
     let modelAtFirstShow: unknown = undefined;
-    const show = modules.login.showAndCheck;
-    modules.login.showAndCheck = () => {
+    const login = modules.login!;
+    const show = login.showAndCheck;
+    login.showAndCheck = () => {
       modelAtFirstShow = api.getModel();
       show();
     };
@@ -155,6 +156,6 @@ describe('start-up', () => {
     expect(modelAtFirstShow).not.toBeNull();
     expect(modelAtFirstShow).toBeDefined();
     // No fallback wait: the restore starts on the first show.
-    expect(modules.login.state.buttonText).toBe('RESTORING ...');
+    expect(login.state.buttonText).toBe('RESTORING ...');
   });
 });
