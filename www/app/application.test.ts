@@ -126,3 +126,36 @@ describe('online status', () => {
     expect(model.app.online).toBe(true);
   });
 });
+
+describe('start-up', () => {
+  it('the model exists at the sign-in screen first show, so a kept session is checked at once', async () => {
+    document.body.innerHTML =
+      '<div id="application-preloader"></div><div id="application-mask"></div><div id="app"></div>';
+    const storage = memoryStorage();
+    const part = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '');
+    storage.setItem('token', `${part({ alg: 'HS256' })}.${part({ sub: '7', exp: 4102444800 })}.sig`);
+    const bridge = createFakeBridge({ platform: 'Android', version: '1', build: '1' });
+    const asked: string[] = [];
+    const fetch = ((url: string) => {
+      asked.push(String(url));
+      return new Promise(() => {});
+    }) as unknown as typeof globalThis.fetch;
+    const { api, modules } = createApplication(
+      { bridge, storage, fetch, serverProtocol: 'https', serverHost: 'club.test' },
+      features,
+    );
+    let modelAtFirstShow: unknown = undefined;
+    const login = modules.login!;
+    const show = login.showAndCheck;
+    login.showAndCheck = () => {
+      modelAtFirstShow = api.getModel();
+      show();
+    };
+    api.init();
+    for (let i = 0; i < 10 && modelAtFirstShow === undefined; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(modelAtFirstShow).not.toBeNull();
+    expect(modelAtFirstShow).toBeDefined();
+    // No fallback wait: the restore starts on the first show.
+    expect(login.state.buttonText).toBe('RESTORING ...');
+  });
+});

@@ -141,3 +141,25 @@ describe('the list view', () => {
     expect(taps).toEqual([source.rows[1]]);
   });
 });
+
+describe('scrolling', () => {
+  test('a burst of scroll events reads the layout once, in the frame, and keeps the rows that stay', async () => {
+    const { scroller, rendered, settle } = await mountList(1000);
+    let reads = 0;
+    Object.defineProperty(scroller, 'clientHeight', {
+      configurable: true,
+      get: () => (reads++, VIEWPORT),
+    });
+    const before = rendered()[25].element;
+    for (const top of [10, 20, 30, 40, 50]) {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    }
+    expect(reads).toBe(0);
+    await new Promise((r) => requestAnimationFrame(r));
+    await settle();
+    expect(reads).toBe(1);
+    // A few rows further is inside the same window step: the same elements stay in the page.
+    expect(rendered()[25].element).toBe(before);
+  });
+});
