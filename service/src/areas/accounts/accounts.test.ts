@@ -74,7 +74,11 @@ describe('registration and the set-password link', () => {
   it('says a run-out link has expired, and refuses unequal or short passwords', async () => {
     await h.post('/api/user/passwordForgot', { login: 'parent@demo.club' });
     const token = linkToken((await outbox())[0].link);
-    const short = await h.post('/api/user/password', { password: 'short', password_again: 'short', password_token: token });
+    const short = await h.post('/api/user/password', {
+      password: 'short',
+      password_again: 'short',
+      password_token: token,
+    });
     expect(short.json).toMatchObject({ success: false });
     const unequal = await h.post('/api/user/password', {
       password: 'long-enough-1',
@@ -127,9 +131,9 @@ describe('password change', () => {
       { token },
     );
     expect(right.json.success).toBe(true);
-    expect((await h.post('/api/login', { user_email: 'parent@demo.club', user_password: 'brand-new-1' })).json.success).toBe(
-      true,
-    );
+    expect(
+      (await h.post('/api/login', { user_email: 'parent@demo.club', user_password: 'brand-new-1' })).json.success,
+    ).toBe(true);
   });
 });
 

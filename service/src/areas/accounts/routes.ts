@@ -41,7 +41,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, controls: TestCont
     const b = bodyOf(req);
     const v = (name: string) => toText(b[name]).trim();
     const required = ['user_name', 'user_surname', 'user_email', 'user_phone', 'address_1', 'town', 'postcode'];
-    for (const name of [...required, 'name', 'surname']) if (!v(name)) return refuse('Please fill in every required field.');
+    for (const name of [...required, 'name', 'surname'])
+      if (!v(name)) return refuse('Please fill in every required field.');
     if (!EMAIL.test(v('user_email'))) return refuse('Please enter a valid e-mail address.');
     if (!UK_POSTCODE.test(v('postcode'))) return refuse('Please enter a valid UK postcode.');
     const gender = v('gender');
@@ -118,7 +119,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, controls: TestCont
       { id: number; group_name: string } | undefined;
     if (!account) return refuse('This link is not valid. Please ask for a new one.');
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPasswordSync(toText(b.password)), account.id);
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+        .run(hashPasswordSync(toText(b.password)), account.id);
       ctx.db.prepare('UPDATE password_tokens SET used = 1 WHERE user_id = ?').run(account.id);
     })();
     const session = await ctx.tokens.sign({ id: account.id, group: account.group_name });
