@@ -16,7 +16,6 @@ export interface Validator {
   rule(name: string, check: (field: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement) => string | null): void;
 }
 
-
 export function createValidator(form: HTMLElement): Validator {
   const rules = new Map<string, (f: Field) => string | null>();
 
