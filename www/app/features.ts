@@ -5,6 +5,7 @@ import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { postFeature, postsFeature } from './content/posts';
 import { registrationFeatures } from './shell/registration/registration';
+import { accountFeatures } from './shell/account/account';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -15,5 +16,6 @@ export const features: AnyFeature[] = [
   postsFeature,
   postFeature,
   ...registrationFeatures,
+  ...accountFeatures,
 ];
 export { Drawer };
