@@ -6,6 +6,8 @@ import { paymentFeature, stripeFeature } from './payments';
 import { postFeature, postsFeature } from './content/posts';
 import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
+import { paymentHistoryFeature } from './payments/history/history';
+import { adminFeature } from './admin/admin';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -17,5 +19,7 @@ export const features: AnyFeature[] = [
   postFeature,
   ...registrationFeatures,
   ...accountFeatures,
+  paymentHistoryFeature,
+  adminFeature,
 ];
 export { Drawer };

@@ -1,8 +1,10 @@
 import type { Area } from './area';
 import { accounts } from './accounts';
+import { cash } from './cash';
 import { club } from './club';
 import { dashboard } from './dashboard';
 import { files } from './files';
+import { history } from './history';
 import { payments } from './payments';
 import { posts } from './posts';
 import { profiles } from './profiles';
@@ -10,6 +12,18 @@ import { shell } from './shell';
 import { testItems } from './test-items';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
-export const AREAS: readonly Area[] = [files, shell, accounts, profiles, club, dashboard, payments, posts, testItems];
+export const AREAS: readonly Area[] = [
+  files,
+  shell,
+  accounts,
+  profiles,
+  club,
+  dashboard,
+  payments,
+  history,
+  cash,
+  posts,
+  testItems,
+];
 
 export const areasFor = (testMode: boolean): Area[] => AREAS.filter((a) => testMode || !a.testOnly);
