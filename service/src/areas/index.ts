@@ -7,6 +7,7 @@ import { files } from './files';
 import { history } from './history';
 import { payments } from './payments';
 import { posts } from './posts';
+import { seasons } from './seasons';
 import { profiles } from './profiles';
 import { shell } from './shell';
 import { testItems } from './test-items';
@@ -18,6 +19,7 @@ export const AREAS: readonly Area[] = [
   accounts,
   profiles,
   club,
+  seasons,
   dashboard,
   payments,
   history,

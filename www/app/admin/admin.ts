@@ -3,6 +3,7 @@ import { defineFeature, type ScreenEntry } from '../feature';
 import type { AppContext } from '../context';
 import type { Observable } from '../model';
 import { cashScreens, createCashPayment, valueListReads, type CashPaymentModule } from './cash/cash';
+import { createSeasonsParts, seasonsBranches, seasonsScreens, type SeasonsParts } from './seasons/seasons';
 
 /** The player row the staff directory has chosen; every staff screen about one player reads it. */
 export interface ChosenPlayer {
@@ -13,7 +14,11 @@ export interface ChosenPlayer {
   [member: string]: unknown;
 }
 
-export interface AdminModule {
+/** The admin branch of the model; each part adds its own. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AdminViews {}
+
+export interface AdminModule extends SeasonsParts {
   chosenPlayer(): ChosenPlayer | null;
   /** The player directory names the player its menu acts for. */
   choosePlayer(row: ChosenPlayer | null): void;
@@ -27,10 +32,14 @@ declare module '../feature' {
   interface Modules {
     admin: AdminModule;
   }
+  interface Views {
+    admin: AdminViews;
+  }
 }
 
 export function createAdmin(ctx: AppContext): AdminModule {
   const payment = createCashPayment(ctx);
+  const seasons = createSeasonsParts(ctx);
   let chosen: ChosenPlayer | null = null;
   return {
     chosenPlayer: () => chosen,
@@ -38,13 +47,15 @@ export function createAdmin(ctx: AppContext): AdminModule {
       chosen = row;
     },
     payment,
+    ...seasons,
     contribute(model) {
-      model.views.admin = { payments: payment.branch() };
+      model.views.admin = { payments: payment.branch() } as AdminViews;
+      seasonsBranches(seasons, model);
     },
   };
 }
 
-const screens: Array<ScreenEntry<AdminModule>> = [...cashScreens];
+const screens: Array<ScreenEntry<AdminModule>> = [...cashScreens, ...seasonsScreens];
 
 export const adminFeature = defineFeature({
   name: 'admin',
