@@ -284,6 +284,20 @@ const rows: Row[] = [
     escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
     largeText: true,
   },
+  {
+    name: 'player directory',
+    open: async (page) => {
+      await skipIntro(page, 1);
+      await signInToDashboard(page, 'admin@demo.club');
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-admin-players'));
+      const root = page.locator('#view-admin-players');
+      await expect(root.getByTestId('player-row').first()).toBeVisible();
+      await expect(root.locator('.hz-listview')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
 ];
 
 // Page-side probes, installed before the app loads.

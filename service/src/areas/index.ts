@@ -6,6 +6,7 @@ import { dashboard } from './dashboard';
 import { files } from './files';
 import { history } from './history';
 import { payments } from './payments';
+import { players } from './players';
 import { posts } from './posts';
 import { seasons } from './seasons';
 import { profiles } from './profiles';
@@ -18,6 +19,7 @@ export const AREAS: readonly Area[] = [
   shell,
   accounts,
   profiles,
+  players,
   club,
   seasons,
   dashboard,
