@@ -8,8 +8,20 @@ import { posts } from './posts';
 import { profiles } from './profiles';
 import { shell } from './shell';
 import { testItems } from './test-items';
+import { trophies } from './trophies';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
-export const AREAS: readonly Area[] = [files, shell, accounts, profiles, club, dashboard, payments, posts, testItems];
+export const AREAS: readonly Area[] = [
+  files,
+  shell,
+  accounts,
+  profiles,
+  club,
+  dashboard,
+  payments,
+  posts,
+  trophies,
+  testItems,
+];
 
 export const areasFor = (testMode: boolean): Area[] => AREAS.filter((a) => testMode || !a.testOnly);
