@@ -6,6 +6,7 @@ import { paymentFeature, stripeFeature } from './payments';
 import { postFeature, postsFeature } from './content/posts';
 import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
+import { trophiesFeature } from './activities/trophies';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -17,5 +18,6 @@ export const features: AnyFeature[] = [
   postFeature,
   ...registrationFeatures,
   ...accountFeatures,
+  trophiesFeature,
 ];
 export { Drawer };

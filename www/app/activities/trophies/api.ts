@@ -1,0 +1,23 @@
+// The trophy cabinet's calls to the club service.
+import type { AppContext } from '../../context';
+import { createListSource } from '../../lists/listSource';
+import type { ServiceResponse } from '../../http';
+import { cabinetType, noticedBody, type CabinetRecord, type Id, type TrophyRecord } from './records';
+
+/** GET "api/trophies": the active player's cabinets, in one unpaged read. */
+export function cabinetSource(ctx: AppContext, playerId: () => Id | null) {
+  return createListSource<CabinetRecord>(ctx, {
+    transport: { read: 'api/trophies' },
+    type: cabinetType,
+    schema: { data: 'data' },
+    serverPaging: false,
+    params: () => ({ playerId: playerId() }),
+  });
+}
+
+export type CabinetSource = ReturnType<typeof cabinetSource>;
+
+/** POST "api/trophies/noticed": the award has played. A failure shows the communication-error dialog. */
+export function sendNoticed(ctx: AppContext, playerId: Id | null, trophy: TrophyRecord): Promise<ServiceResponse | null> {
+  return ctx.http.post('api/trophies/noticed', noticedBody(playerId, trophy));
+}
