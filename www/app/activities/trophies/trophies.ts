@@ -67,6 +67,7 @@ export function createTrophies(ctx: AppContext) {
   });
   let source: CabinetSource | null = null;
   let reading: Promise<unknown> | null = null;
+  let drawing: Promise<unknown> | null = null;
   // Trophies whose award is running: a second tap or the notification route must not start another.
   const awarding = new Set<string>();
 
@@ -307,7 +308,12 @@ export function createTrophies(ctx: AppContext) {
       if (source) return;
       source = cabinetSource(ctx, playerId);
       source.subscribe((e) => {
-        if (e.phase === 'end' && e.kind === 'read' && e.ok && e.current !== false) void module.update();
+        if (e.phase !== 'end' || e.kind !== 'read' || !e.ok || e.current === false) return;
+        const run = module.update();
+        drawing = run;
+        void run.finally(() => {
+          if (drawing === run) drawing = null;
+        });
       });
     },
     refresh() {
@@ -347,6 +353,7 @@ export function createTrophies(ctx: AppContext) {
     async open(cabinetId: Id, trophyId: Id) {
       // The screen's own read may still be running; its redraw would replace what is tapped here.
       if (reading) await reading;
+      if (drawing) await drawing;
       await animations.goToCabinet(cabinetId, false);
       const view = findView(cabinetId, trophyId);
       const record = findRecord(cabinetId, trophyId);
