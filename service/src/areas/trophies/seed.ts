@@ -73,6 +73,8 @@ export function seed(db: Db, { today }: SeedContext) {
   );
   const created = ymdhms(addDays(today, -120));
   for (const t of TROPHIES) trophy.run(t.id, t.cabinet, t.socket, t.picture, t.title, t.description, created);
-  const award = db.prepare('INSERT INTO player_trophies (player_id, trophy_id, is_noticed, awarded) VALUES (?, ?, ?, ?)');
+  const award = db.prepare(
+    'INSERT INTO player_trophies (player_id, trophy_id, is_noticed, awarded) VALUES (?, ?, ?, ?)',
+  );
   AWARDS.forEach(([player, id, noticed], i) => award.run(player, id, noticed ? 1 : 0, ymdhms(addDays(today, i - 30))));
 }

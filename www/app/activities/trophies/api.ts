@@ -18,6 +18,10 @@ export function cabinetSource(ctx: AppContext, playerId: () => Id | null) {
 export type CabinetSource = ReturnType<typeof cabinetSource>;
 
 /** POST "api/trophies/noticed": the award has played. A failure shows the communication-error dialog. */
-export function sendNoticed(ctx: AppContext, playerId: Id | null, trophy: TrophyRecord): Promise<ServiceResponse | null> {
+export function sendNoticed(
+  ctx: AppContext,
+  playerId: Id | null,
+  trophy: TrophyRecord,
+): Promise<ServiceResponse | null> {
   return ctx.http.post('api/trophies/noticed', noticedBody(playerId, trophy));
 }

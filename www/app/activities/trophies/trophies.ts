@@ -31,6 +31,7 @@ const SHELF_STEP_MS = 200;
 const SHELF_MS = 450;
 const HEADER_MS = 500;
 const FLY_MS = 500;
+const DETAIL_WAIT_MS = 1000;
 
 interface Stage {
   shelves: boolean[];
@@ -131,8 +132,7 @@ export function createTrophies(ctx: AppContext) {
         displayed();
       };
       if (onlyIn || current === null) moveMark();
-      else
-        void Promise.all([animations.shelves(false, current), animations.header(false, current)]).then(moveMark);
+      else void Promise.all([animations.shelves(false, current), animations.header(false, current)]).then(moveMark);
       await incoming;
       return target.id;
     },
@@ -166,7 +166,14 @@ export function createTrophies(ctx: AppContext) {
       if (!detailModal) return Promise.resolve();
       if (detailModal.isOpened()) return Promise.resolve();
       returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-      const shown = new Promise<void>((resolve) => (detailMounted = resolve));
+      // The modal tells when it is on the page; a modal that never comes must not hold the tap forever.
+      const shown = new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, DETAIL_WAIT_MS);
+        detailMounted = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
       detailModal.open();
       return shown;
     },
