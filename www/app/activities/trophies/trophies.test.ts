@@ -145,7 +145,6 @@ describe('the cabinet screen', () => {
     award.mockReset();
     award.mockImplementation(async () => {});
     const host = document.createElement('div');
-    host.id = 'view-trophies';
     document.body.appendChild(host);
     wrapper = mount(TrophiesScreen, {
       attachTo: host,
@@ -161,7 +160,7 @@ describe('the cabinet screen', () => {
     vi.unstubAllGlobals();
   });
 
-  const button = (title: string) => document.querySelector<HTMLElement>(`#view-trophies .trophy[title="${title}"]`)!;
+  const button = (title: string) => document.querySelector<HTMLElement>(`.trophy[title="${title}"]`)!;
   const shelvesShown = () => Object.values(trophies.ui.stage['2'].shelves);
 
   it('reads the active player’s cabinets and comes in on the default one', async () => {

@@ -1,7 +1,7 @@
 // The trophy cabinet: the player's cabinets with their shelf and header animations, the detail modal,
 // the award film for a new trophy with its seen mark, the first-run introduction and the entry point of
 // the notification route.
-import { nextTick, reactive } from 'vue';
+import { nextTick, reactive, type Ref } from 'vue';
 import type { AppContext } from '../../context';
 import type { ModalHandle } from '../../../platform/screens/types';
 import { defer } from '../../../foundation/timers';
@@ -47,17 +47,22 @@ export interface Offset {
 
 const keyOf = (id: Id | null | undefined) => String(id);
 
-function within(selector: string, test: (el: HTMLElement) => boolean): HTMLElement | null {
-  const root = document.getElementById(SCREEN_ID);
-  if (!root) return null;
-  return Array.from(root.querySelectorAll<HTMLElement>(selector)).find(test) ?? null;
+/** What the screen hands over: its root, under which the cabinets are drawn. */
+export interface TrophiesRefs {
+  root: Ref<HTMLElement | null>;
 }
 
-const cabinetElement = (id: Id | null) =>
-  id === null ? null : within('.trophy-cabinet', (el) => el.dataset.cabinetId === keyOf(id));
-const trophyElement = (key: string) => within('.trophy', (el) => el.dataset.key === key);
-
 export function createTrophies(ctx: AppContext) {
+  let refs: TrophiesRefs | null = null;
+  let detailPicture: HTMLElement | null = null;
+  const within = (selector: string, test: (el: HTMLElement) => boolean): HTMLElement | null => {
+    const root = refs?.root.value;
+    return root ? (Array.from(root.querySelectorAll<HTMLElement>(selector)).find(test) ?? null) : null;
+  };
+  const cabinetElement = (id: Id | null) =>
+    id === null ? null : within('.trophy-cabinet', (el) => el.dataset.cabinetId === keyOf(id));
+  const trophyElement = (key: string) => within('.trophy', (el) => el.dataset.key === key);
+
   const ui = reactive({
     /** False until the first read has been drawn ("Loading ..."). */
     drawn: false,
@@ -179,8 +184,7 @@ export function createTrophies(ctx: AppContext) {
     },
     /** The modal's picture, in whole pixels. */
     getCenterOffset(): Offset {
-      const picture = document.querySelector<HTMLElement>(`#${DETAIL_ID} .trophy-detail-picture`);
-      const r = picture?.getBoundingClientRect();
+      const r = detailPicture?.getBoundingClientRect();
       return {
         left: Math.ceil(r?.left ?? 0),
         top: Math.ceil(r?.top ?? 0),
@@ -191,12 +195,14 @@ export function createTrophies(ctx: AppContext) {
     close() {
       if (!detailModal?.isOpened()) return;
       detailModal.close();
+      detailPicture = null;
       returnFocus?.focus?.();
       returnFocus = null;
     },
     isOpened: () => !!detailModal?.isOpened(),
-    /** Called by the modal when it has been put on the page. */
-    mounted() {
+    /** Called by the modal when it has been put on the page, with its picture. */
+    mounted(picture: HTMLElement | null) {
+      detailPicture = picture;
       detailMounted?.();
       detailMounted = null;
     },
@@ -310,6 +316,12 @@ export function createTrophies(ctx: AppContext) {
     animations,
     trophy,
     intro,
+    attach(elements: TrophiesRefs) {
+      refs = elements;
+    },
+    detach() {
+      refs = null;
+    },
     /** First show: the cabinet list; nothing is read yet. */
     init() {
       if (source) return;
