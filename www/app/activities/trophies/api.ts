@@ -1,7 +1,7 @@
 // The trophy cabinet's calls to the club service.
 import type { AppContext } from '../../context';
+import type { Http } from '../../http';
 import { createListSource } from '../../lists/listSource';
-import type { ServiceResponse } from '../../http';
 import { cabinetType, noticedBody, type CabinetRecord, type Id, type TrophyRecord } from './records';
 
 /** GET "api/trophies": the active player's cabinets, in one unpaged read. */
@@ -17,11 +17,10 @@ export function cabinetSource(ctx: AppContext, playerId: () => Id | null) {
 
 export type CabinetSource = ReturnType<typeof cabinetSource>;
 
-/** POST "api/trophies/noticed": the award has played. A failure shows the communication-error dialog. */
-export function sendNoticed(
-  ctx: AppContext,
-  playerId: Id | null,
-  trophy: TrophyRecord,
-): Promise<ServiceResponse | null> {
-  return ctx.http.post('api/trophies/noticed', noticedBody(playerId, trophy));
+export function trophiesApi(http: Http) {
+  return {
+    /** POST "api/trophies/noticed": the award has played. */
+    noticed: (playerId: Id | null, trophy: TrophyRecord) =>
+      http.post('api/trophies/noticed', noticedBody(playerId, trophy)),
+  };
 }

@@ -1,7 +1,7 @@
 // The award film: a full-screen video with the achievement sound and the trophy's title, played once.
 // It completes exactly once: at the film's end, or when the film or the sound cannot play (a missing
 // file, a refused autoplay, a codec the web view lacks) or a timer runs out, so the mask never stays.
-import { playAnimation } from '../../../foundation/visibility';
+import { playAnimation } from '../../../platform/screens/animation';
 
 export interface AwardDeps {
   mask(state: boolean): void;

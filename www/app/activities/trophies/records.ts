@@ -111,8 +111,8 @@ export function layOut(cabinets: CabinetRecord[]): CabinetView[] {
       if (!view || !at) continue;
       view.shelves[at.shelf][at.place] = {
         key: `${String(t.cabinet_id)}:${String(t.id)}`,
-        id: t.id,
-        cabinetId: t.cabinet_id,
+        id: t.id as Id,
+        cabinetId: t.cabinet_id as Id,
         title: String(t.title ?? ''),
         picture: picturePath(t.trophy_no),
         hidden: !flag(t.is_awarded),

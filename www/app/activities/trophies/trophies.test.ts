@@ -52,6 +52,7 @@ function setup(options: { userId?: number; storage?: Record<string, string> } = 
       progress: vi.fn(),
       toast: vi.fn(),
       setAuthHeader: vi.fn(),
+      handleError: vi.fn(),
       getApplicationRootDirectory: () => '/',
     },
     config: Config,
@@ -64,7 +65,7 @@ function setup(options: { userId?: number; storage?: Record<string, string> } = 
     http: {
       post: vi.fn(async (path: string, body: any) => {
         posts.push({ path, body: JSON.parse(JSON.stringify(body)) });
-        return { success: true, msg: '' };
+        return { ok: true, body: { success: true, msg: '' } };
       }),
     },
     session: { onUnauthorized: vi.fn() },
@@ -123,7 +124,7 @@ describe('the first-run introduction', () => {
     trophies.intro.open();
     await turn();
     expect(trophies.intro.isOpened()).toBe(true);
-    model.views.trophies.intro.events.close();
+    model.views.trophies.intro.handlers.close();
     expect(opened.size).toBe(0);
   });
 });
@@ -196,6 +197,18 @@ describe('the cabinet screen', () => {
     expect(button('New').classList.contains('un-noticed')).toBe(false);
     // Seen now, on the screen, without a new read.
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a seen mark that fails shows the error dialog, and the trophy stays seen until the next read', async () => {
+    const failure = new Error('Network down');
+    vi.mocked(rig.ctx.http.post).mockResolvedValueOnce({ ok: false, failure });
+    button('New').click();
+    await vi.waitFor(() => expect(rig.ctx.utils.handleError).toHaveBeenCalledWith(failure), { timeout: 3000 });
+    expect(button('New').classList.contains('un-noticed')).toBe(false);
+    award.mockClear();
+    button('New').click();
+    await vi.waitFor(() => expect(rig.opened.has('view-trophy')).toBe(true));
+    expect(award).not.toHaveBeenCalled();
   });
 
   it('a notification for the cabinet already shown keeps its shelves and plays that trophy’s award', async () => {

@@ -3,10 +3,11 @@
 // the notification route.
 import { nextTick, reactive, type Ref } from 'vue';
 import type { AppContext } from '../../context';
+import type { Observable } from '../../model';
 import type { ModalHandle } from '../../../platform/screens/types';
 import { defer } from '../../../foundation/timers';
-import { playAnimation } from '../../../foundation/visibility';
-import { cabinetSource, sendNoticed, type CabinetSource } from './api';
+import { playAnimation } from '../../../platform/screens/animation';
+import { cabinetSource, trophiesApi, type CabinetSource } from './api';
 import { playAward } from './award';
 import {
   defaultCabinet,
@@ -77,6 +78,7 @@ export function createTrophies(ctx: AppContext) {
   // Trophies whose award is running: a second tap or the notification route must not start another.
   const awarding = new Set<string>();
 
+  const api = trophiesApi(ctx.http);
   const playerId = () => ctx.model()?.user.player?.id ?? null;
   const stageOf = (id: Id | null) => (id === null ? undefined : ui.stage[keyOf(id)]);
 
@@ -297,7 +299,8 @@ export function createTrophies(ctx: AppContext) {
     } finally {
       awarding.delete(view.key);
     }
-    await sendNoticed(ctx, playerId(), record);
+    const sent = await api.noticed(playerId(), record);
+    if (!sent.ok) void ctx.utils.handleError(sent.failure);
   }
 
   async function onArrow(targetId: string) {
@@ -395,10 +398,8 @@ export function createTrophies(ctx: AppContext) {
       const view = ui.cabinets.flatMap((c) => c.shelves.flat()).find((t) => t?.key === el.dataset.key);
       if (view) void onTrophy(view);
     },
-    contribute(m: NonNullable<ReturnType<AppContext['model']>>) {
-      const branch = (m.views.trophies ??= {});
-      branch.intro ??= {};
-      branch.intro.events = { close: () => intro.close() };
+    contribute(m: Observable) {
+      m.views.trophies = { intro: { handlers: { close: () => intro.close() } } };
     },
   };
   return module;
