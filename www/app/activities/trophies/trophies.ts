@@ -159,7 +159,6 @@ export function createTrophies(ctx: AppContext) {
 
   let detailMounted: (() => void) | null = null;
   let detailModal: ModalHandle | null = null;
-  let returnFocus: HTMLElement | null = null;
   const trophy = {
     /** Fills the detail modal and opens it; completes once it is on the page. */
     open(record: TrophyRecord, pictureHidden = false): Promise<void> {
@@ -172,7 +171,6 @@ export function createTrophies(ctx: AppContext) {
       });
       if (!detailModal) return Promise.resolve();
       if (detailModal.isOpened()) return Promise.resolve();
-      returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       // The modal tells when it is on the page; a modal that never comes must not hold the tap forever.
       const shown = new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, DETAIL_WAIT_MS);
@@ -198,8 +196,6 @@ export function createTrophies(ctx: AppContext) {
       if (!detailModal?.isOpened()) return;
       detailModal.close();
       detailPicture = null;
-      returnFocus?.focus?.();
-      returnFocus = null;
     },
     isOpened: () => !!detailModal?.isOpened(),
     /** Called by the modal when it has been put on the page, with its picture. */
