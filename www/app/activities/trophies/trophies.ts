@@ -1,7 +1,7 @@
 // The trophy cabinet: the player's cabinets with their shelf and header animations, the detail modal,
 // the award film for a new trophy with its seen mark, the first-run introduction and the entry point of
 // the notification route.
-import { nextTick, reactive, type Ref } from 'vue';
+import { nextTick, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
 import type { ModalHandle } from '../../../platform/screens/types';
@@ -48,21 +48,20 @@ export interface Offset {
 
 const keyOf = (id: Id | null | undefined) => String(id);
 
-/** What the screen hands over: its root, under which the cabinets are drawn. */
+/** What the screen hands over: its cabinets' elements, by cabinet id and by trophy key. */
 export interface TrophiesRefs {
-  root: Ref<HTMLElement | null>;
+  cabinet(id: string): HTMLElement | null;
+  header(id: string): HTMLElement | null;
+  /** The four shelves, top first. */
+  shelves(id: string): HTMLElement[];
+  trophy(key: string): HTMLElement | null;
 }
 
 export function createTrophies(ctx: AppContext) {
   let refs: TrophiesRefs | null = null;
   let detailPicture: HTMLElement | null = null;
-  const within = (selector: string, test: (el: HTMLElement) => boolean): HTMLElement | null => {
-    const root = refs?.root.value;
-    return root ? (Array.from(root.querySelectorAll<HTMLElement>(selector)).find(test) ?? null) : null;
-  };
-  const cabinetElement = (id: Id | null) =>
-    id === null ? null : within('.trophy-cabinet', (el) => el.dataset.cabinetId === keyOf(id));
-  const trophyElement = (key: string) => within('.trophy', (el) => el.dataset.key === key);
+  const cabinetElement = (id: Id | null) => (id === null ? null : (refs?.cabinet(keyOf(id)) ?? null));
+  const trophyElement = (key: string) => refs?.trophy(key) ?? null;
 
   const ui = reactive({
     /** False until the first read has been drawn ("Loading ..."). */
@@ -86,10 +85,9 @@ export function createTrophies(ctx: AppContext) {
     /** Shelves slide in or out one after the other; completes when the first has ended. */
     shelves(shown: boolean, cabinetId?: Id | null): Promise<void> {
       const id = cabinetId ?? ui.activeId;
-      const el = cabinetElement(id);
       const stage = stageOf(id);
-      if (!el || !stage) return Promise.resolve();
-      const rows = Array.from(el.querySelectorAll<HTMLElement>('.trophy-shelf'));
+      if (!cabinetElement(id) || !stage || id === null) return Promise.resolve();
+      const rows = refs?.shelves(keyOf(id)) ?? [];
       const steps = Array.from(
         { length: SHELVES },
         (_, k) =>
@@ -112,7 +110,7 @@ export function createTrophies(ctx: AppContext) {
     /** The header slides in downwards or out upwards. */
     async header(shown: boolean, cabinetId?: Id | null): Promise<void> {
       const id = cabinetId ?? ui.activeId;
-      const header = cabinetElement(id)?.querySelector<HTMLElement>('.trophy-cabinet-header');
+      const header = id === null ? null : (refs?.header(keyOf(id)) ?? null);
       const stage = stageOf(id);
       if (!header || !stage) return;
       if (shown) {
