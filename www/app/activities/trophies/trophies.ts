@@ -8,7 +8,6 @@ import type { ModalHandle } from '../../../platform/screens/types';
 import { defer } from '../../../foundation/timers';
 import { playAnimation } from '../../../platform/screens/animation';
 import { cabinetSource, trophiesApi, type CabinetSource } from './api';
-import { playAward } from './award';
 import {
   defaultCabinet,
   layOut,
@@ -354,7 +353,9 @@ export function createTrophies(ctx: AppContext) {
       const first = defaultCabinet(records);
       if (first) await animations.goToCabinet(first.id, true);
     },
-    award(title: string): Promise<void> {
+    /** The award film; its code loads with the first award. */
+    async award(title: string): Promise<void> {
+      const { playAward } = await import('./award');
       return playAward(
         {
           mask: (state) => ctx.utils.mask(state),
