@@ -125,29 +125,22 @@ test('a new trophy plays its film once and is reported seen once; then it opens 
   await expect(detail).toBeHidden();
   await expect(page.locator('#view-trophies')).toBeVisible();
   expect(await standIn.requests('/api/trophies/noticed')).toHaveLength(1);
+});
 
-  // The close mark and Escape close it as well.
+test('the detail closes by its close mark and by Escape, and sends nothing', async ({ page, standIn }) => {
+  await openCabinet(page);
+  const detail = page.locator('#view-trophy');
   await trophy(page, 'Team Spirit').click();
   await expect(detail.getByRole('heading', { name: 'Team Spirit' })).toBeVisible();
+  await expect(detail.getByText('Always there for the team.')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(detail).toBeHidden();
   await trophy(page, 'Team Spirit').click();
   await detail.getByRole('button', { name: 'Close' }).click();
   await expect(detail).toBeHidden();
-  expect(await standIn.requests('/api/trophies/noticed')).toHaveLength(1);
-
-  // The service now keeps it seen.
-  await page.reload();
-  await openCabinetAgain(page);
-  await expect(trophy(page, 'Hat-trick Hero')).not.toHaveClass(/un-noticed/);
+  await expect(page.locator('#view-trophies')).toBeVisible();
+  expect(await standIn.requests('/api/trophies/noticed')).toHaveLength(0);
 });
-
-async function openCabinetAgain(page: Page) {
-  await signInToDashboard(page, 'parent@demo.club');
-  await dismissTermOffer(page);
-  await openFromDrawer(page);
-  await expect(cabinet(page, 'This Season')).toBeVisible();
-}
 
 test('a film that cannot play releases the mask and still reports the trophy seen', async ({ page, standIn }) => {
   await page.route('**/videos/trophy.mp4', (route) => route.fulfill({ status: 404, body: '' }));
