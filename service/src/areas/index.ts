@@ -12,6 +12,7 @@ import { seasons } from './seasons';
 import { profiles } from './profiles';
 import { shell } from './shell';
 import { testItems } from './test-items';
+import { trophies } from './trophies';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
 export const AREAS: readonly Area[] = [
@@ -27,6 +28,7 @@ export const AREAS: readonly Area[] = [
   history,
   cash,
   posts,
+  trophies,
   testItems,
 ];
 
