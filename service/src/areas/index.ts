@@ -13,6 +13,7 @@ import { profiles } from './profiles';
 import { shell } from './shell';
 import { testItems } from './test-items';
 import { trophies } from './trophies';
+import { trophyChecklist } from './trophy-checklist';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
 export const AREAS: readonly Area[] = [
@@ -29,6 +30,7 @@ export const AREAS: readonly Area[] = [
   cash,
   posts,
   trophies,
+  trophyChecklist,
   testItems,
 ];
 
