@@ -8,6 +8,7 @@ import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
 import { paymentHistoryFeature } from './payments/history/history';
 import { adminFeature } from './admin/admin';
+import { trainingFeature, trainingsFeature } from './activities/trainings';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -21,5 +22,7 @@ export const features: AnyFeature[] = [
   ...accountFeatures,
   paymentHistoryFeature,
   adminFeature,
+  trainingsFeature,
+  trainingFeature,
 ];
 export { Drawer };
