@@ -11,6 +11,7 @@ import { seasons } from './seasons';
 import { profiles } from './profiles';
 import { shell } from './shell';
 import { testItems } from './test-items';
+import { trainings } from './trainings';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
 export const AREAS: readonly Area[] = [
@@ -25,6 +26,7 @@ export const AREAS: readonly Area[] = [
   history,
   cash,
   posts,
+  trainings,
   testItems,
 ];
 

@@ -5,7 +5,13 @@ import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
 import { defer, delay } from '../../../foundation/timers';
 import { playAnimation } from '../../../foundation/visibility';
-import { mapsApi, mapsScriptUrl, requestMapsScript, type MapHandle, type MarkerHandle } from '../../../platform/vendors/maps';
+import {
+  mapsApi,
+  mapsScriptUrl,
+  requestMapsScript,
+  type MapHandle,
+  type MarkerHandle,
+} from '../../../platform/vendors/maps';
 import { MAPS_SCRIPT_URL } from '../../../settings';
 import { postStatus } from './api';
 import { ATTENDANCE_ORDER, DEFAULT_ATTENDANCES, sameRecord, type Attendances, type TrainingRecord } from './record';
