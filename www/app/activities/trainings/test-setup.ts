@@ -43,11 +43,8 @@ export function setup(
 ) {
   const f = fakeContext();
   const real = createUtils({ bridge: {} as never, getApp: () => null });
-  Object.assign(f.utils, {
-    setAuthHeader: real.setAuthHeader,
-    toMarkup: real.toMarkup,
-    appendScript: vi.fn(() => document.createElement('script')),
-  });
+  const appendScript = vi.fn((_url: string) => document.createElement('script'));
+  Object.assign(f.utils, { setAuthHeader: real.setAuthHeader, toMarkup: real.toMarkup, appendScript });
   Object.assign(f.bridge, { device: () => ({ ok: false, absent: true }) });
   const fetch = vi.fn(
     async () =>
@@ -74,5 +71,5 @@ export function setup(
     trainings.init();
     await vi.waitFor(() => expect(trainings.initialized).toBe(true));
   }
-  return { f, m, trainings, training, payment, fetch, showList };
+  return { f, m, trainings, training, payment, fetch, showList, appendScript };
 }

@@ -174,7 +174,7 @@ describe('the map', () => {
   }
 
   it('asks for the script once while it loads, then draws the map once and moves it after', async () => {
-    const { trainings, training, f, showList } = setup();
+    const { trainings, training, appendScript, showList } = setup();
     await showList();
     // Map updates left queued by earlier tests have run; the page starts without the script.
     await flush();
@@ -185,8 +185,8 @@ describe('the map', () => {
     document.body.appendChild(area);
     training.setItem(trainings.view()[0]);
     training.updateMap();
-    expect(f.utils.appendScript).toHaveBeenCalledTimes(1);
-    const url = new URL((f.utils.appendScript as any).mock.calls[0][0]);
+    expect(appendScript).toHaveBeenCalledTimes(1);
+    const url = new URL(appendScript.mock.calls[0][0]);
     expect(Object.fromEntries(url.searchParams)).toMatchObject({
       libraries: 'places',
       callback: 'tovimar.Application.onAction.onMapReady',
@@ -210,7 +210,7 @@ describe('the map', () => {
     expect(maps.made).toEqual({ maps: 1, markers: 1, resize: 2 });
     expect(maps.marker.setPosition).toHaveBeenLastCalledWith({ lat: 51.5, lng: -0.14 });
     expect(maps.map.setZoom).toHaveBeenLastCalledWith(14);
-    expect(f.utils.appendScript).toHaveBeenCalledTimes(1);
+    expect(appendScript).toHaveBeenCalledTimes(1);
     area.remove();
   });
 });
