@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import type { ServiceResponse } from '../../http';
 import type { Transports } from '../../lists/listSource';
 import { formatDate } from '../../../foundation/dates';
-import type { TrainingRecord } from './record';
+import type { TrainingRecord } from './values';
 
 export const TRAININGS_TRANSPORTS: Transports = {
   read: 'api/trainings',

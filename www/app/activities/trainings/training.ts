@@ -14,7 +14,7 @@ import {
 } from '../../../platform/vendors/maps';
 import { MAPS_SCRIPT_URL } from '../../../settings';
 import { postStatus } from './api';
-import { ATTENDANCE_ORDER, DEFAULT_ATTENDANCES, sameRecord, type Attendances, type TrainingRecord } from './record';
+import { ATTENDANCE_ORDER, DEFAULT_ATTENDANCES, sameRecord, type Attendances, type TrainingRecord } from './values';
 import { EDITOR_VIEW, LIST_VIEW, SESSION_VIEW, type SessionEditor, type TrainingsModule } from './trainings';
 
 export const NO_TRAININGS = 'No trainings defined';

@@ -3,12 +3,11 @@
 import { computed, nextTick, reactive, ref, shallowReactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
-import { createListSource, type ListSource } from '../../lists/listSource';
+import type { ListSource } from '../../lists/listSource';
 import type { ListRequestEvent } from '../../../platform/screens/listview';
 import { defer } from '../../../foundation/timers';
 import { playAnimation } from '../../../foundation/visibility';
-import { readParams, TRAININGS_TRANSPORTS, writeBody } from './api';
-import { isEmptyId, sameIdLoose, sameIdStrict, sameRecord, trainingType, type TrainingRecord } from './record';
+import { isEmptyId, sameIdLoose, sameIdStrict, sameRecord, type TrainingRecord } from './values';
 
 export const LIST_VIEW = 'view-trainings';
 export const SESSION_VIEW = 'view-training';
@@ -61,6 +60,7 @@ interface SessionScreen {
 export function createTrainings(ctx: AppContext) {
   const state = shallowReactive({ source: null as ListSource<TrainingRecord> | null });
   const ui = reactive({ addButton: false });
+  let building: Promise<void> | null = null;
   // The term the list shows; "" shows the sessions without a term.
   const filter = ref<unknown>('');
 
@@ -195,21 +195,16 @@ export function createTrainings(ctx: AppContext) {
       return state.source?.initialized ?? false;
     },
     init() {
-      if (state.source) return;
+      if (state.source || building) return;
       ctx.utils.progress(true);
       navigation.initialize();
       filter.value = navigation.term?.id ?? '';
-      const source = createListSource<TrainingRecord>(ctx, {
-        transport: TRAININGS_TRANSPORTS,
-        type: trainingType,
-        schema: { data: 'data' },
-        serverPaging: false,
-        params: () => readParams(ctx),
-        write: (values) => writeBody(values, trainings.editor),
+      // The list machinery comes with the screen's first show, not with the start of the app.
+      building = import('./source').then(({ createTrainingsSource }) => {
+        const source = createTrainingsSource(ctx, () => trainings.editor, onRequest);
+        state.source = source;
+        void source.read();
       });
-      source.subscribe(onRequest);
-      state.source = source;
-      void source.read();
     },
     /** The current view of the list: the shown term's sessions in order. */
     view: (): TrainingRecord[] => view.value,
