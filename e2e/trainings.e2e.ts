@@ -229,7 +229,8 @@ test.describe('staff', () => {
     const counts = session(page).locator('.training-count');
     await expect(counts).toHaveCount(4);
     await expect(counts.nth(3)).toBeVisible();
-    expect((await counts.allTextContents()).map((t) => t.trim())).toEqual(chips.map((t) => t.trim()));
+    // Each chip reads "<answer>: <count>" to a screen reader.
+    expect((await counts.allTextContents()).map((t) => t.trim())).toEqual(chips.map((t) => t.split(':')[1].trim()));
     await session(page).getByRole('button', { name: 'Next session' }).click();
     await expect(session(page).getByTestId('training-title')).toContainText('- 2/12');
     await expect(counts.nth(3)).toBeVisible();
