@@ -163,6 +163,8 @@ export function createTraining(ctx: AppContext) {
     show() {
       cameFrom = ctx.previousViewId();
       ui.detail = true;
+      // The script can arrive before the screen's first show has drawn the map's area.
+      if (!map && navigation.item) defer(() => training.updateMap());
       void nextTick(() => {
         const el = part('.training-detail');
         if (el) void playAnimation(el, 'zoomIn');
