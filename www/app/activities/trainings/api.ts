@@ -1,7 +1,7 @@
 // The calls of the training sessions: the list's transports and the parent's attendance answer.
 import { toRaw } from 'vue';
 import type { AppContext } from '../../context';
-import type { ServiceResponse } from '../../http';
+import type { Http } from '../../http';
 import type { Transports } from '../../lists/listSource';
 import { formatDate } from '../../../foundation/dates';
 import type { TrainingRecord } from './values';
@@ -33,7 +33,9 @@ export function writeBody(
   return values;
 }
 
-/** The parent's answer: the whole shown record as JSON (dates as ISO text in UTC). */
-export function postStatus(ctx: AppContext, record: TrainingRecord): Promise<ServiceResponse | null> {
-  return ctx.http.post('api/trainings/status', { ...toRaw(record) });
+export function trainingsApi(http: Http) {
+  return {
+    /** The parent's answer: the whole shown record as JSON (dates as ISO text in UTC). */
+    status: (record: TrainingRecord) => http.post('api/trainings/status', { ...toRaw(record) }),
+  };
 }

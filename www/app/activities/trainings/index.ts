@@ -1,55 +1,47 @@
 // Training sessions: the list with its term bar, and the session screen with its map.
-import type { Feature } from '../../application';
-import { createTrainings, LIST_VIEW, SESSION_VIEW, type TrainingsModule } from './trainings';
-import { createTraining, type TrainingModule } from './training';
+import { BACK_ORDER, defineFeature } from '../../feature';
+import { createTrainings, LIST_VIEW, SESSION_VIEW } from './trainings';
+import { createTraining } from './training';
 
 export type { TrainingsModule } from './trainings';
 export type { TrainingModule } from './training';
-export type { TrainingRecord } from './record';
+export type { TrainingRecord } from './values';
 
-export const trainingsFeature: Feature = {
+export const trainingsFeature = defineFeature({
   name: 'trainings',
   create: createTrainings,
+  publicNames: { trainings: (m) => m },
+  backClosers: [{ order: BACK_ORDER.trainingAttendance, find: (m) => m.attendance }],
   screens: [
     {
       id: LIST_VIEW,
       title: 'Training Sessions',
       layout: 'drawer-layout',
-      hooks: ['init', 'afterShow', 'beforeHide'],
+      on: { init: (m) => m.init(), afterShow: (m) => m.button(true), beforeHide: (m) => m.button(false) },
       component: () => import('./TrainingsScreen.vue'),
     },
   ],
-  rows: (m) => {
-    const t = m as unknown as TrainingsModule;
-    return {
-      [`#${LIST_VIEW}`]: { init: () => t.init(), afterShow: () => t.button(true), beforeHide: () => t.button(false) },
-    };
-  },
-};
+});
 
-export const trainingFeature: Feature = {
+export const trainingFeature = defineFeature({
   name: 'training',
   create: createTraining,
+  // The maps script calls this by name once it has loaded.
+  actions: { onMapReady: (m) => m.updateMap() },
   screens: [
     {
       id: SESSION_VIEW,
       title: 'Training Session',
-      hooks: ['init', 'afterShow', 'beforeHide', 'hide'],
+      on: {
+        init: (m) => m.init(),
+        afterShow: (m) => {
+          m.show();
+          m.button(true);
+        },
+        beforeHide: (m) => m.button(false),
+        hide: (m) => m.hide(),
+      },
       component: () => import('./TrainingScreen.vue'),
     },
   ],
-  rows: (m) => {
-    const t = m as unknown as TrainingModule;
-    return {
-      [`#${SESSION_VIEW}`]: {
-        init: () => t.init(),
-        afterShow: () => {
-          t.show();
-          t.button(true);
-        },
-        beforeHide: () => t.button(false),
-        hide: () => t.hide(),
-      },
-    };
-  },
-};
+});

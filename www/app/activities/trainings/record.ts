@@ -1,7 +1,7 @@
 // The training-session record shared by the sessions list, the session screen, the attendance
 // register and the session editor: its fields with their parse rules, and its display getters.
-import { defineRecordType, parseServiceDate, type Row } from '../../lists/records';
-import { formatDate, parseDate } from '../../../foundation/dates';
+import { defineRecordType, type Row } from '../../lists/records';
+import { formatDate, parseServiceDate, parseServiceTime } from '../../../foundation/dates';
 import { ATTENDANCE_ORDER, DEFAULT_ATTENDANCES, type Attendances, type TrainingRecord } from './values';
 
 export * from './values';
@@ -34,7 +34,11 @@ export const trainingType = defineRecordType({
   fields: {
     id: { type: 'number', default: null, readonly: true, parse: num },
     name: textField,
-    training_date: { type: 'date', default: () => new Date(), parse: (v) => parseServiceDate(v === 'null' ? null : v) },
+    training_date: {
+      type: 'date',
+      default: () => new Date(),
+      parse: (v) => parseServiceDate(v === 'null' ? null : v, 'date'),
+    },
     training_start: textField,
     training_end: textField,
     location: textField,
@@ -60,15 +64,11 @@ export const trainingType = defineRecordType({
 
 export const toTrainingRecord = (row: Row) => trainingType.fromRow(row) as TrainingRecord;
 
-function timeOfDay(value: string): Date | null {
-  return parseDate(value, 'HH:mm:ss') ?? parseDate(value, 'HH:mm');
-}
-
 export const getMonth = (r: TrainingRecord) => formatDate(r.training_date, 'MMM');
 export const getDay = (r: TrainingRecord) => formatDate(r.training_date, 'dd');
 export const getDayAbb = (r: TrainingRecord) => formatDate(r.training_date, 'ddd');
 export const getTime = (r: TrainingRecord) =>
-  `${formatDate(timeOfDay(r.training_start), 'hh:mm tt')} - ${formatDate(timeOfDay(r.training_end), 'hh:mm tt')}`;
+  `${formatDate(parseServiceTime(r.training_start), 'hh:mm tt')} - ${formatDate(parseServiceTime(r.training_end), 'hh:mm tt')}`;
 export const getNumber = (r: TrainingRecord) => `${r.number ?? ''}/${r.total ?? ''}`;
 /** The pound mark: parents only. */
 export const getCls = (r: TrainingRecord, isParent: boolean) => (isParent ? (r.is_paid ? 'paid' : '') : 'hidden');

@@ -39,7 +39,13 @@ export const ROWS = [session(2, 12, 2), session(1, 12, 1), session(3, '12', 3), 
 export const flush = () => new Promise((r) => setTimeout(r, 0));
 
 export function setup(
-  options: { group?: string; terms?: unknown[]; next?: unknown; rows?: unknown[]; readStatus?: number } = {},
+  options: {
+    group?: string;
+    terms?: unknown[];
+    next?: { id: number; term_id: number } | null;
+    rows?: unknown[];
+    readStatus?: number;
+  } = {},
 ) {
   const f = fakeContext();
   const real = createUtils({ bridge: {} as never, getApp: () => null });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ref } from 'vue';
 import { Config } from '../../../foundation/config';
 import { forgetMapsScript } from '../../../platform/vendors/maps';
 import { mapPosition, mapsKey, NO_TRAININGS } from './training';
@@ -106,7 +107,7 @@ describe("the parent's answer", () => {
     await showList();
     const record = trainings.view()[0];
     training.setItem(record);
-    f.http.post.mockResolvedValue({ success: true, msg: 'Saved.' });
+    f.http.post.mockResolvedValue({ ok: true, body: { success: true, msg: 'Saved.' } });
     training.changeAttendance('M');
     expect(f.utils.mask).toHaveBeenLastCalledWith(true);
     await vi.waitFor(() => expect(f.http.post).toHaveBeenCalled());
@@ -125,15 +126,15 @@ describe("the parent's answer", () => {
     expect(f.utils.mask).toHaveBeenLastCalledWith(false);
   });
 
-  it('keeps the new answer when the request fails', async () => {
+  it('keeps the new answer when the request fails, and shows the error dialog', async () => {
     const { trainings, training, f, showList } = setup();
     await showList();
     const record = trainings.view()[0];
     training.setItem(record);
-    f.http.post.mockResolvedValue(null);
+    const failure = new Error('offline');
+    f.http.post.mockResolvedValue({ ok: false, failure });
     training.changeAttendance('N');
-    await vi.waitFor(() => expect(f.http.post).toHaveBeenCalled());
-    await flush();
+    await vi.waitFor(() => expect(f.utils.handleError).toHaveBeenCalledWith(failure));
     expect(record.attendance).toBe('N');
     expect(f.utils.toast).not.toHaveBeenCalled();
   });
@@ -180,9 +181,8 @@ describe('the map', () => {
     await flush();
     forgetMapsScript();
     const area = document.createElement('div');
-    area.id = 'view-training';
-    area.innerHTML = '<div class="training-map-canvas"></div>';
-    document.body.appendChild(area);
+    const none = ref<HTMLElement | null>(null);
+    training.attach({ detail: none, map: ref(area), chip: none, counts: ref([]), edit: none });
     training.setItem(trainings.view()[0]);
     training.updateMap();
     expect(appendScript).toHaveBeenCalledTimes(1);
@@ -197,7 +197,7 @@ describe('the map', () => {
     vi.stubGlobal('google', { maps: maps.api });
     training.updateMap();
     expect(maps.api.Map).toHaveBeenCalledWith(
-      area.firstElementChild,
+      area,
       expect.objectContaining({ center: { lat: 51.5, lng: -0.14 }, zoom: 14, gestureHandling: 'cooperative' }),
     );
     maps.listeners.bounds_changed();
@@ -211,6 +211,5 @@ describe('the map', () => {
     expect(maps.marker.setPosition).toHaveBeenLastCalledWith({ lat: 51.5, lng: -0.14 });
     expect(maps.map.setZoom).toHaveBeenLastCalledWith(14);
     expect(appendScript).toHaveBeenCalledTimes(1);
-    area.remove();
   });
 });

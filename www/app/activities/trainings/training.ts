@@ -1,10 +1,10 @@
 // One training session: its place on a map, its time, the parent's attendance answer or the way to
 // pay for its term, the counts for admins, and stepping through the sessions of the term shown.
-import { nextTick, reactive } from 'vue';
+import { nextTick, reactive, type Ref } from 'vue';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
 import { defer, delay } from '../../../foundation/timers';
-import { playAnimation } from '../../../foundation/visibility';
+import { playAnimation } from '../../../platform/screens/animation';
 import {
   mapsApi,
   mapsScriptUrl,
@@ -13,9 +13,9 @@ import {
   type MarkerHandle,
 } from '../../../platform/vendors/maps';
 import { MAPS_SCRIPT_URL } from '../../../settings';
-import { postStatus } from './api';
+import { trainingsApi } from './api';
 import { ATTENDANCE_ORDER, DEFAULT_ATTENDANCES, sameRecord, type Attendances, type TrainingRecord } from './values';
-import { EDITOR_VIEW, LIST_VIEW, SESSION_VIEW, type SessionEditor, type TrainingsModule } from './trainings';
+import { EDITOR_VIEW, LIST_VIEW, SESSION_VIEW, type SessionEditor } from './trainings';
 
 export const NO_TRAININGS = 'No trainings defined';
 export const MAP_READY_CALLBACK = 'tovimar.Application.onAction.onMapReady';
@@ -31,8 +31,14 @@ export interface TrainingBranch {
   attendance: Attendances;
 }
 
-interface TermPayment {
-  term: { pay(termId: unknown, force?: boolean): void };
+/** What the session screen hands over when mounted. */
+export interface TrainingRefs {
+  detail: Ref<HTMLElement | null>;
+  map: Ref<HTMLElement | null>;
+  /** The answer chip of the session block; none while the answer has no name. */
+  chip: Ref<HTMLElement | null>;
+  counts: Ref<HTMLElement[]>;
+  edit: Ref<HTMLElement | null>;
 }
 
 /** The session's position; each coordinate that is empty or not a number falls back on its own. */
@@ -62,31 +68,31 @@ export function createTraining(ctx: AppContext) {
     mapLoading: true,
     editButton: false,
   });
+  const api = trainingsApi(ctx.http);
+  let refs: TrainingRefs | null = null;
   let map: MapHandle | null = null;
   let marker: MarkerHandle | null = null;
   // Where the screen was entered from: its back button returns to the list either way.
   let cameFrom = '';
 
   const model = () => ctx.model();
-  const branch = () => model()?.views.training as TrainingBranch | undefined;
-  const trainings = () => ctx.module<TrainingsModule>('trainings');
+  const branch = (): TrainingBranch | undefined => model()?.views.training;
+  const trainings = () => ctx.module('trainings');
   const view = () => trainings()?.view() ?? [];
   const isParent = () => !!model()?.user.group.isUser();
   const isAdmin = () => !!model()?.user.group.isAdmin();
-  const screen = () => document.getElementById(SESSION_VIEW);
-  const part = (selector: string) => screen()?.querySelector<HTMLElement>(selector) ?? null;
 
   function revealCounts() {
     delay(() => {
       const b = branch();
       if (b) Object.assign(b.attendance, DEFAULT_ATTENDANCES, navigation.item?.attendances ?? {});
     }, COUNTS_AT_MS);
-    ATTENDANCE_ORDER.forEach((_code, i) =>
+    ATTENDANCE_ORDER.forEach((code, i) =>
       delay(
         () => {
           ui.counts[i] = true;
           void nextTick(() => {
-            const el = screen()?.querySelectorAll<HTMLElement>('.training-count')[i];
+            const el = refs?.counts.value.find((c) => c.dataset.code === code);
             if (el) void playAnimation(el, 'bounceIn');
           });
         },
@@ -140,7 +146,7 @@ export function createTraining(ctx: AppContext) {
         defer(() => training.updateMap());
         if (isAdmin()) revealCounts();
       };
-      const el = direction ? part('.training-detail') : null;
+      const el = direction ? (refs?.detail.value ?? null) : null;
       if (!direction || !el) return step();
       const [leave, enter] = direction === 'l' ? ['fadeOutRight', 'fadeInLeft'] : ['fadeOutLeft', 'fadeInRight'];
       void playAnimation(el, leave).then(() => {
@@ -158,7 +164,13 @@ export function createTraining(ctx: AppContext) {
       return map;
     },
     init() {
-      // The screen's parts are looked up when used: the first session is set before the screen exists.
+      // The screen hands over its parts when mounted; the first session is set before that.
+    },
+    attach(elements: TrainingRefs) {
+      refs = elements;
+    },
+    detach() {
+      refs = null;
     },
     show() {
       cameFrom = ctx.previousViewId();
@@ -166,7 +178,7 @@ export function createTraining(ctx: AppContext) {
       // The script can arrive before the screen's first show has drawn the map's area.
       if (!map && navigation.item) defer(() => training.updateMap());
       void nextTick(() => {
-        const el = part('.training-detail');
+        const el = refs?.detail.value;
         if (el) void playAnimation(el, 'zoomIn');
       });
     },
@@ -186,7 +198,7 @@ export function createTraining(ctx: AppContext) {
       ui.editButton = shown && editor() !== null;
       if (!ui.editButton) return;
       void nextTick(() => {
-        const el = part('.training-edit');
+        const el = refs?.edit.value;
         if (el) void playAnimation(el, 'rotateInUpRight');
       });
     },
@@ -221,7 +233,7 @@ export function createTraining(ctx: AppContext) {
         map.setZoom(MAP_ZOOM);
         map.setCenter(position);
       } else {
-        const area = part('.training-map-canvas');
+        const area = refs?.map.value;
         if (!area) return;
         map = new api.Map(area, {
           center: position,
@@ -247,14 +259,15 @@ export function createTraining(ctx: AppContext) {
       if (!record || !['Y', 'N', 'M'].includes(code)) return;
       const name = model()?.user.data.attendances?.[code] ?? '';
       ctx.utils.mask(true);
-      const chip = () => part('.training-session .attendance-label');
+      const chip = () => refs?.chip.value ?? null;
       const fading = chip();
       void (fading ? playAnimation(fading, 'fadeOut') : Promise.resolve()).then(() => {
         record.attendance = code;
         record.attendance_name = name;
         ctx.utils.mask(false);
-        void postStatus(ctx, record).then((res) => {
-          if (res?.msg) void ctx.utils.toast(String(res.msg));
+        void api.status(record).then((res) => {
+          if (!res.ok) void ctx.utils.handleError(res.failure);
+          else if (res.body.msg) void ctx.utils.toast(String(res.body.msg));
         });
         void nextTick(() => {
           const el = chip();
@@ -264,30 +277,31 @@ export function createTraining(ctx: AppContext) {
     },
     pay() {
       const item = branch()?.item;
-      if (item) ctx.module<TermPayment>('payment')?.term.pay(item.term_id, true);
+      if (item) ctx.module('payment')?.term.pay(item.term_id, true);
     },
     /** A count button: the register on that answer's tab, once the register is part of the app. */
     openRegister(code: string) {
       const item = branch()?.item;
-      const register = trainings()?.attendance as { open(r: TrainingRecord, tab?: string): void } | null;
+      const register = trainings()?.attendance ?? null;
       if (item && register) register.open(item, code);
     },
     contribute(m: Observable) {
-      const b = m.views.training as Partial<TrainingBranch>;
-      b.item = null;
-      b.navigation = {
-        title: NO_TRAININGS,
-        hasPrev: false,
-        hasNext: false,
-        prev: () => void navigation.prev(),
-        next: () => void navigation.next(),
+      m.views.training = {
+        item: null,
+        navigation: {
+          title: NO_TRAININGS,
+          hasPrev: false,
+          hasNext: false,
+          prev: () => void navigation.prev(),
+          next: () => void navigation.next(),
+        },
+        events: {
+          change: (code) => training.changeAttendance(code),
+          pay: () => training.pay(),
+          attendance: (code) => training.openRegister(code),
+        },
+        attendance: { ...DEFAULT_ATTENDANCES },
       };
-      b.events = {
-        change: (code) => training.changeAttendance(code),
-        pay: () => training.pay(),
-        attendance: (code) => training.openRegister(code),
-      };
-      b.attendance = { ...DEFAULT_ATTENDANCES };
     },
   };
 
@@ -299,3 +313,12 @@ export function createTraining(ctx: AppContext) {
 }
 
 export type TrainingModule = ReturnType<typeof createTraining>;
+
+declare module '../../feature' {
+  interface Modules {
+    training: TrainingModule;
+  }
+  interface Views {
+    training: TrainingBranch;
+  }
+}

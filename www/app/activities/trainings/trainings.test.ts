@@ -125,7 +125,7 @@ describe("the dashboard's next-session tap", () => {
   it('before the list was shown: shows the list, whose first binding opens the session and lifts the mask', async () => {
     const { trainings, training, f } = setup();
     trainings.navigation.initialize();
-    trainings.openById(2, 12);
+    trainings.openById(2, { termId: 12 });
     expect(f.utils.mask).toHaveBeenLastCalledWith(true);
     expect(f.screens.navigate).toHaveBeenCalledWith('#view-trainings');
     trainings.init();
@@ -140,7 +140,7 @@ describe("the dashboard's next-session tap", () => {
     await showList();
     trainings.navigation.goTo(11);
     f.screens.navigate.mockClear();
-    trainings.openById(3, 12);
+    trainings.openById(3, { termId: 12 });
     expect(trainings.navigation.term?.id).toBe(12);
     expect(f.screens.navigate).not.toHaveBeenCalled();
     await flush();
@@ -154,7 +154,7 @@ describe("the dashboard's next-session tap", () => {
   ])('with a term that is not among the terms, %s: shows the list and lifts the mask', async (_what, shown) => {
     const { trainings, f, showList } = setup({ next: { id: 2, term_id: 77 } });
     if (shown) await showList();
-    trainings.openById(2, 77);
+    trainings.openById(2, { termId: 77 });
     if (!shown) trainings.init();
     await vi.waitFor(() => expect(f.utils.mask).toHaveBeenLastCalledWith(false));
     await flush();

@@ -1,12 +1,12 @@
 // Training sessions of the active player, one term at a time: the list over the service, the term bar
 // that steps through the terms of the user data record, and the dashboard's way into one session.
-import { computed, nextTick, reactive, ref, shallowReactive } from 'vue';
+import { computed, nextTick, reactive, ref, shallowReactive, type Ref } from 'vue';
 import type { AppContext } from '../../context';
-import type { Observable } from '../../model';
+import type { DashboardActivity, Observable } from '../../model';
 import type { ListSource } from '../../lists/listSource';
 import type { ListRequestEvent } from '../../../platform/screens/listview';
 import { defer } from '../../../foundation/timers';
-import { playAnimation } from '../../../foundation/visibility';
+import { playAnimation } from '../../../platform/screens/animation';
 import { isEmptyId, sameIdLoose, sameIdStrict, sameRecord, type TrainingRecord } from './values';
 
 export const LIST_VIEW = 'view-trainings';
@@ -40,7 +40,8 @@ export interface TrainingsBranch {
 
 /** The attendance register of a session, opened by a long press (its own area fills this slot). */
 export interface AttendanceRegister {
-  open(record: TrainingRecord): void;
+  /** Opens on the tab of an answer when one is given. */
+  open(record: TrainingRecord, tab?: string): void;
   isOpened(): boolean;
   close(): void;
 }
@@ -53,8 +54,10 @@ export interface SessionEditor {
   players?(): unknown[];
 }
 
-interface SessionScreen {
-  setItem(record: TrainingRecord): void;
+/** What the list screen hands over when mounted. */
+export interface TrainingsRefs {
+  list: Ref<HTMLElement | null>;
+  add: Ref<HTMLElement | null>;
 }
 
 export function createTrainings(ctx: AppContext) {
@@ -65,11 +68,11 @@ export function createTrainings(ctx: AppContext) {
   const filter = ref<unknown>('');
 
   const model = () => ctx.model();
-  const branch = () => model()?.views.trainings as TrainingsBranch | undefined;
+  const branch = (): TrainingsBranch | undefined => model()?.views.trainings;
   const terms = (): TermRecord[] => (model()?.user.data.terms ?? []) as TermRecord[];
-  const nextSession = () => (model()?.user.data.dashboard?.training ?? null) as TrainingRecord | null;
+  const nextSession = (): DashboardActivity | null => model()?.user.data.dashboard?.training ?? null;
   const isParent = () => !!model()?.user.group.isUser();
-  const listElement = () => document.querySelector<HTMLElement>(`#${LIST_VIEW} .trainings-list`);
+  let refs: TrainingsRefs | null = null;
 
   /** The list as shown: the shown term's sessions in ascending number. */
   const view = computed<TrainingRecord[]>(() => {
@@ -168,7 +171,7 @@ export function createTrainings(ctx: AppContext) {
         filter.value = navigation.term?.id ?? '';
         dataBound();
       };
-      const el = direction ? listElement() : null;
+      const el = direction ? (refs?.list.value ?? null) : null;
       if (!direction || !el) return apply();
       const [leave, enter] = direction === 'l' ? ['fadeOutRight', 'fadeInLeft'] : ['fadeOutLeft', 'fadeInRight'];
       void playAnimation(el, leave).then(() => {
@@ -190,6 +193,12 @@ export function createTrainings(ctx: AppContext) {
     editor: null as SessionEditor | null,
     get list() {
       return state.source;
+    },
+    attach(elements: TrainingsRefs) {
+      refs = elements;
+    },
+    detach() {
+      refs = null;
     },
     get initialized(): boolean {
       return state.source?.initialized ?? false;
@@ -218,7 +227,7 @@ export function createTrainings(ctx: AppContext) {
         trainings._holded = false;
         return;
       }
-      ctx.module<SessionScreen>('training')?.setItem(record);
+      ctx.module('training')?.setItem(record);
       ctx.screens()?.navigate(`#${SESSION_VIEW}`);
     },
     /** A long press on a row, staff only: the register of that session. */
@@ -244,7 +253,7 @@ export function createTrainings(ctx: AppContext) {
       ui.addButton = shown && trainings.editor !== null;
       if (!ui.addButton) return;
       void nextTick(() => {
-        const el = document.querySelector<HTMLElement>(`#${LIST_VIEW} .trainings-add`);
+        const el = refs?.add.value;
         if (el) void playAnimation(el, 'rotateInUpRight');
       });
     },
@@ -252,7 +261,8 @@ export function createTrainings(ctx: AppContext) {
      * The dashboard's next-session tap: opens that session, through the list's next binding. When the
      * list cannot show it (its term is unknown, the row is not there), the list is shown instead.
      */
-    openById(id: unknown, termId: unknown) {
+    openById(id: number | string, options: { termId?: number | string } = {}) {
+      const termId = options.termId;
       ctx.utils.mask(true);
       const open = () => {
         const row = view.value.find((r) => r.id !== null && String(r.id) === String(id)) ?? null;
@@ -274,20 +284,30 @@ export function createTrainings(ctx: AppContext) {
       }
     },
     contribute(m: Observable) {
-      const b = m.views.trainings as Partial<TrainingsBranch>;
-      b.navigation = {
-        title: NO_TERMS,
-        cls: 'title',
-        hasPrev: false,
-        hasNext: false,
-        prev: () => void navigation.prev(),
-        next: () => void navigation.next(),
+      m.views.trainings = {
+        navigation: {
+          title: NO_TERMS,
+          cls: 'title',
+          hasPrev: false,
+          hasNext: false,
+          prev: () => void navigation.prev(),
+          next: () => void navigation.next(),
+        },
+        empty: { text: '', visible: false },
+        attendance: {},
       };
-      b.empty = { text: '', visible: false };
-      b.attendance = b.attendance ?? {};
     },
   };
   return trainings;
 }
 
 export type TrainingsModule = ReturnType<typeof createTrainings>;
+
+declare module '../../feature' {
+  interface Modules {
+    trainings: TrainingsModule;
+  }
+  interface Views {
+    trainings: TrainingsBranch;
+  }
+}
