@@ -244,7 +244,7 @@ test.describe('staff', () => {
     const first = rows(page).first();
     await expect(first.locator('.training-count-chip')).toHaveCount(4);
     // The list slides in on its first answer; press where the row has come to rest.
-    await expect(list(page).locator('.km-listview-list')).not.toHaveClass(/animate__animated/);
+    await expect(list(page).getByRole('list')).not.toHaveClass(/animate__animated/);
     const box = (await first.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
