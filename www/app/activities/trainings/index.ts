@@ -17,7 +17,15 @@ export const trainingsFeature = defineFeature({
       id: LIST_VIEW,
       title: 'Training Sessions',
       layout: 'drawer-layout',
-      on: { init: (m) => m.init(), afterShow: (m) => m.button(true), beforeHide: (m) => m.button(false) },
+      on: {
+        init: (m) => m.init(),
+        afterShow: (m) => {
+          // Builds the list when its first try failed; otherwise nothing.
+          m.init();
+          m.button(true);
+        },
+        beforeHide: (m) => m.button(false),
+      },
       component: () => import('./TrainingsScreen.vue'),
     },
   ],

@@ -209,11 +209,20 @@ export function createTrainings(ctx: AppContext) {
       navigation.initialize();
       filter.value = navigation.term?.id ?? '';
       // The list machinery comes with the screen's first show, not with the start of the app.
-      building = import('./source').then(({ createTrainingsSource }) => {
-        const source = createTrainingsSource(ctx, () => trainings.editor, onRequest);
-        state.source = source;
-        void source.read();
-      });
+      building = import('./source').then(
+        ({ createTrainingsSource }) => {
+          const source = createTrainingsSource(ctx, () => trainings.editor, onRequest);
+          state.source = source;
+          void source.read();
+        },
+        () => {
+          // Offline before the list's code arrived: nothing hangs, and the next show tries again.
+          building = null;
+          trainings._dataBoundCallback = null;
+          ctx.utils.progress(false);
+          ctx.utils.mask(false);
+        },
+      );
     },
     /** The current view of the list: the shown term's sessions in order. */
     view: (): TrainingRecord[] => view.value,
