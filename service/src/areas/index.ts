@@ -14,6 +14,7 @@ import { shell } from './shell';
 import { testItems } from './test-items';
 import { trophies } from './trophies';
 import { trophyChecklist } from './trophy-checklist';
+import { trainings } from './trainings';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
 export const AREAS: readonly Area[] = [
@@ -31,6 +32,7 @@ export const AREAS: readonly Area[] = [
   posts,
   trophies,
   trophyChecklist,
+  trainings,
   testItems,
 ];
 
