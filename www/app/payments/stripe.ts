@@ -155,8 +155,11 @@ function createCustomer(ctx: AppContext) {
             if (!outcome.ok) {
               const failure = outcome.failure;
               const status = failureStatus(failure);
-              if (status === 401) ctx.session.onUnauthorized({ status, body: (failure as { data?: unknown }).data });
-              else void ctx.utils.handleError(failure);
+              // A list read: a 401 ends the session with the service's message or the status text.
+              if (status === 401) {
+                const { statusText, data } = failure as { statusText?: string; data?: unknown };
+                ctx.session.onUnauthorized({ status, statusText, body: data });
+              } else void ctx.utils.handleError(failure);
             }
             const res = outcome.ok ? outcome.body : null;
             const record = res?.success && Array.isArray(res.data) ? (res.data[0] ?? null) : null;
