@@ -212,7 +212,7 @@ export function createUtils(deps: UtilsDeps): Utils {
       const text = await response.text();
       // The status first: an error answer fails as one whatever its body (empty, a page, JSON).
       if (response.status < 200 || response.status > 299) {
-        let data: unknown = null;
+        let data: unknown;
         try {
           data = text === '' ? null : JSON.parse(text);
         } catch {
