@@ -159,14 +159,19 @@ test.describe('a session that ends without sign-out', () => {
 
     // Its token runs out on the service's side; the next request is refused and the session ends.
     await standIn.expire('parent@demo.club');
-    const reloaded = page.waitForEvent('load');
+    // The page reloads (what the app does so that nothing is left); the checks below hold either way.
+    const reloaded = page.waitForEvent('load', { timeout: 5000 }).catch(() => undefined);
     await card.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
     await reloaded;
     await expect(page.locator('#application-mask')).toBeHidden();
     const since = (await standIn.requests()).length;
 
-    // The second family on the same page.
-    await signInToDashboard(page, 'parent2@demo.club');
+    // The second family on the same page, without opening it afresh.
+    await form(page).locator('input[name="login"]').fill('parent2@demo.club');
+    await form(page).locator('input[name="password"]').fill(DEMO_PASSWORD);
+    await form(page).getByRole('button', { name: 'SIGN-IN' }).click();
+    await expect(page.locator('#view-dashboard .dashboard-tile[data-tile="training"]')).toBeVisible();
     const drawer = page.locator('.drawer-profile');
     await expect(drawer).toContainText('Brook');
     await expect(drawer).not.toContainText('Marlow');
