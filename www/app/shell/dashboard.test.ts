@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDashboard, postThumbnail } from './dashboard';
+import { mount } from '@vue/test-utils';
+import { nextTick, ref, shallowRef } from 'vue';
+import { createDashboard, postThumbnail, TILE_COUNT } from './dashboard';
+import DrawerMenu from './DrawerMenu.vue';
+import { CONTEXT_KEY, MODEL_KEY } from '../keys';
 import { fakeContext, answered } from '../testing';
 
 const account = {
@@ -165,5 +169,60 @@ describe('post pictures', () => {
     const f = fakeContext();
     f.build().session.token = 'T';
     expect(postThumbnail(f.ctx, post as any)).toBe(expected);
+  });
+});
+
+describe('loading look', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  function withTiles() {
+    const s = setup();
+    const tiles = Array.from({ length: TILE_COUNT }, () => {
+      const el = document.createElement('div');
+      document.body.appendChild(el);
+      return el;
+    });
+    s.dashboard.attach({ tiles: ref(tiles), empty: ref(null) });
+    return s;
+  }
+
+  it("hides the drawer's group line while a refresh runs, as the name shows Loading", async () => {
+    const { dashboard, m, f } = setup();
+    const drawer = mount(DrawerMenu, {
+      attachTo: document.body,
+      global: { provide: { [MODEL_KEY as symbol]: shallowRef(m), [CONTEXT_KEY as symbol]: f.ctx } },
+    });
+    const group = () => drawer.find('.drawer-group');
+    void dashboard.refresh();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(m.views.drawer.profile.group).toBe('Player');
+    expect(group().isVisible()).toBe(true);
+    void dashboard.refresh();
+    await nextTick();
+    expect(m.views.drawer.profile.name).toBe('Loading');
+    expect(group().isVisible()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(group().isVisible()).toBe(true);
+    drawer.unmount();
+  });
+
+  it("a newer run cancels the older one's callbacks: an exit that ends late never brings the loading look back", async () => {
+    const { dashboard, m } = withTiles();
+    m.user.data = { user: account, players } as any;
+    dashboard.loading(true);
+    dashboard.loading(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dashboard.ui.tiles).toEqual([true, true, true, true, true]);
+    // A refresh whose answer comes while the tiles are still leaving.
+    dashboard.loading(true);
+    await vi.advanceTimersByTimeAsync(150);
+    dashboard.loading(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(dashboard.ui).toMatchObject({ progress: false, loadingLook: false, groupVisible: true });
+    expect(dashboard.ui.tiles).toEqual([true, true, true, true, true]);
   });
 });
