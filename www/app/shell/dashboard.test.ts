@@ -226,3 +226,34 @@ describe('loading look', () => {
     expect(dashboard.ui.tiles).toEqual([true, true, true, true, true]);
   });
 });
+
+describe('next session and next event taps', () => {
+  const activity = { id: 55, term_id: 9, name: 'Skills' };
+
+  it.each([
+    ['onNextTraining', 'trainings', { training: activity }],
+    ['onNextEvent', 'events', { event: activity }],
+  ] as const)(
+    '%s hands the record and its term to the %s list, which shows the list when the row is missing',
+    (handler, name, dashboardRecord) => {
+      const { f, m } = setup();
+      const openById = vi.fn();
+      f.modules[name] = { openById, refresh: vi.fn(), navigation: { initialize: vi.fn() } };
+      m.user.data = { user: account, players, dashboard: dashboardRecord } as any;
+      const tap = new Event('click');
+      const stop = vi.spyOn(tap, 'stopPropagation');
+      m.user.handlers[handler](tap);
+      expect(stop).toHaveBeenCalled();
+      expect(openById).toHaveBeenCalledWith(55, { termId: activity.term_id });
+    },
+  );
+
+  it('before the list area is part of the app, a tap opens nothing and leaves no mask', () => {
+    const { f, m } = setup();
+    delete f.modules.trainings;
+    m.user.data = { user: account, players, dashboard: { training: activity } } as any;
+    expect(() => m.user.handlers.onNextTraining(new Event('click'))).not.toThrow();
+    expect(f.utils.mask).not.toHaveBeenCalled();
+    expect(f.screens.navigate).not.toHaveBeenCalled();
+  });
+});
