@@ -209,6 +209,20 @@ describe('handleJson', () => {
 });
 
 describe('handleError', () => {
+  it('tells what it reported only once the dialog has closed', async () => {
+    const bridge = createFakeBridge({ platform: 'Android', version: '1.0', build: '1', deviceReadyAuto: false });
+    const onErrorClosed = vi.fn();
+    const utils = createUtils({ bridge, getApp: () => null, onErrorClosed });
+    const failure = { status: 401, statusText: 'Unauthorized', data: null };
+    const done = utils.handleError(failure);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(window.__fakeBridge!.pendingConfirms).toBe(1);
+    expect(onErrorClosed).not.toHaveBeenCalled();
+    window.__fakeBridge!.answerNext(1);
+    await done;
+    expect(onErrorClosed).toHaveBeenCalledExactlyOnceWith(failure);
+  });
+
   it.each([
     ['Android', 1, ['OK', 'Exit'], 0],
     ['Android', 2, ['OK', 'Exit'], 1],
