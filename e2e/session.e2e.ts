@@ -24,11 +24,14 @@ test.describe('sign-in', () => {
     expect((await standIn.requests('/api/login'))[0].body.version).toBe('2.3.1');
   });
 
-  test('a wrong password toasts the service message and stays', async ({ page }) => {
+  test('a wrong password toasts the service message on the page and in the log, and stays', async ({ page }) => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     await signIn(page, 'parent@demo.club', 'not-the-password');
+    const toast = page.getByRole('status').filter({ hasText: /password|incorrect|invalid/i });
+    await expect(toast).toBeVisible();
     await expect.poll(() => logs.some((l) => /password|incorrect|invalid/i.test(l))).toBe(true);
+    await expect(toast).toBeHidden({ timeout: 10_000 });
     await expect(page.locator('#view-login')).toBeVisible();
     await expect(form(page).locator('input[name="password"]')).toHaveValue('not-the-password');
   });

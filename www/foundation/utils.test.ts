@@ -343,7 +343,7 @@ describe('dialogs and toasts', () => {
     await utils.toast('Signed out', 'short');
     const shown = document.querySelectorAll('pwa-toast');
     expect(shown).toHaveLength(1);
-    expect(shown[0].shadowRoot?.textContent).toContain('Signed out');
+    expect(shown[0].textContent).toBe('Signed out');
     expect(shown[0].getAttribute('role')).toBe('status');
     expect(log).toHaveBeenCalledWith(expect.anything(), 'Wrong password');
     await vi.advanceTimersByTimeAsync(2400);

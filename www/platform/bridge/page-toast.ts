@@ -32,7 +32,9 @@ class PageToast extends HTMLElement {
     const root = this.shadowRoot ?? this.attachShadow({ mode: 'open' });
     const style = document.createElement('style');
     style.textContent = STYLE;
-    root.replaceChildren(style, document.createTextNode(this.message));
+    root.replaceChildren(style, document.createElement('slot'));
+    // The text stays in the page itself, where readers and searches find it.
+    this.textContent = this.message;
     this.setAttribute('role', 'status');
     this.setAttribute('aria-live', 'polite');
     // One toast at a time, as on the phone: a newer one replaces the one on screen.
