@@ -79,7 +79,8 @@ test.describe('kept session', () => {
     const token = await standIn.token('parent@demo.club', 'expired');
     await page.addInitScript((t) => localStorage.setItem('token', t), token);
     await openApp(page);
-    await page.waitForTimeout(1200);
+    // The sign-in screen's check found the token expired and stayed on sign-in.
+    await expect(page).toHaveURL(/#view-login$/);
     await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
     expect(await standIn.requests('/api/token')).toEqual([]);
   });

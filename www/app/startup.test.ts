@@ -123,8 +123,9 @@ describe('a failure in the start shows the start-up alert and frees the page', (
     ['the root model', () => [...features, throwingModel]],
     ['loading the sign-in screen', () => brokenLogin],
   ])('in %s', async (_where, arrange) => {
-    const { api } = make(phone(), arrange());
-    api.init();
+    // Through the start path the phone takes: device ready, then init.
+    start(make(phone(), arrange()));
+    window.__fakeBridge!.fire('deviceready');
     await vi.waitFor(() => expect(alerts).toHaveBeenCalledTimes(3));
     expect(alerts.mock.calls.map((c) => c[0])).toEqual(['Start failed', failing.stack, '']);
     await vi.waitFor(() => expect(pageFreed()).toBe(true));
