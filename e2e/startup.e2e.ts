@@ -89,6 +89,15 @@ test.describe('inside the phone bridge', () => {
     expect(await page.evaluate(() => (window as any).app.getModel().app.online)).toBe(true);
   });
 
+  test('permission prompts left open never keep the sign-in screen away', async ({ page }) => {
+    await useFakeBridge(page, { storageGranted: false, pushGranted: false, permissionPromptsOpen: true });
+    await openApp(page);
+    await expect(page.locator('#application-preloader')).toBeHidden();
+    await expect(page.locator('#view-login').getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
+    // Nothing is known yet: no answer, so no alert.
+    expect((await bridgeLog(page)).alerts).toEqual([]);
+  });
+
   test('back on the start screen closes the app', async ({ page }) => {
     await useFakeBridge(page);
     await openApp(page);
