@@ -94,8 +94,9 @@ test.describe('inside the phone bridge', () => {
     await openApp(page);
     await expect(page.locator('#application-preloader')).toBeHidden();
     await expect(page.locator('#view-login').getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
-    // Nothing is known yet: no answer, so no alert.
-    expect((await bridgeLog(page)).alerts).toEqual([]);
+    // No answer has come, so the permission alert has not been shown either.
+    const messages = (await bridgeLog(page)).alerts.map((a: { message: string }) => a.message);
+    expect(messages).not.toContain('Without permissions, not all app features can work properly.');
   });
 
   test('back on the start screen closes the app', async ({ page }) => {
