@@ -4,6 +4,8 @@ import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { postFeature, postsFeature } from './content/posts';
+import { registrationFeatures } from './shell/registration/registration';
+import { accountFeatures } from './shell/account/account';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -13,5 +15,7 @@ export const features: AnyFeature[] = [
   stripeFeature,
   postsFeature,
   postFeature,
+  ...registrationFeatures,
+  ...accountFeatures,
 ];
 export { Drawer };
