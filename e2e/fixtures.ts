@@ -62,12 +62,17 @@ export interface BridgeConfig {
   permissionPromptsOpen?: boolean;
 }
 
+// Every test starts from a fresh stand-in, also one that never names it (a player another test
+// added must not show up in the next one).
 export const test = base.extend<{ standIn: StandIn }>({
-  standIn: async ({ request }, use) => {
-    const s = new StandIn(request);
-    await s.reset();
-    await use(s);
-  },
+  standIn: [
+    async ({ request }, use) => {
+      const s = new StandIn(request);
+      await s.reset();
+      await use(s);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
