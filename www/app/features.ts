@@ -4,6 +4,7 @@ import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { postFeature, postsFeature } from './content/posts';
+import { premiumContentFeature, premiumPostsFeature } from './content/premium';
 import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
 import { paymentHistoryFeature } from './payments/history/history';
@@ -18,6 +19,8 @@ export const features: AnyFeature[] = [
   stripeFeature,
   postsFeature,
   postFeature,
+  premiumContentFeature,
+  premiumPostsFeature,
   ...registrationFeatures,
   ...accountFeatures,
   paymentHistoryFeature,

@@ -8,6 +8,7 @@ import { history } from './history';
 import { payments } from './payments';
 import { players } from './players';
 import { posts } from './posts';
+import { premium } from './premium';
 import { seasons } from './seasons';
 import { profiles } from './profiles';
 import { shell } from './shell';
@@ -28,6 +29,7 @@ export const AREAS: readonly Area[] = [
   history,
   cash,
   posts,
+  premium,
   trophies,
   testItems,
 ];
