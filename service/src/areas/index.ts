@@ -5,6 +5,7 @@ import { club } from './club';
 import { dashboard } from './dashboard';
 import { files } from './files';
 import { history } from './history';
+import { leaderboards } from './leaderboards';
 import { payments } from './payments';
 import { players } from './players';
 import { posts } from './posts';
@@ -35,6 +36,7 @@ export const AREAS: readonly Area[] = [
   trophies,
   trophyChecklist,
   trainings,
+  leaderboards,
   testItems,
 ];
 
