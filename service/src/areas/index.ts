@@ -5,9 +5,11 @@ import { club } from './club';
 import { dashboard } from './dashboard';
 import { files } from './files';
 import { history } from './history';
+import { leaderboards } from './leaderboards';
 import { payments } from './payments';
 import { players } from './players';
 import { posts } from './posts';
+import { premium } from './premium';
 import { seasons } from './seasons';
 import { profiles } from './profiles';
 import { shell } from './shell';
@@ -30,9 +32,11 @@ export const AREAS: readonly Area[] = [
   history,
   cash,
   posts,
+  premium,
   trophies,
   trophyChecklist,
   trainings,
+  leaderboards,
   testItems,
 ];
 

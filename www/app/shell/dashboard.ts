@@ -334,7 +334,6 @@ declare module '../feature' {
     dashboard: DashboardModule;
     events?: OpensById & { refresh(): void };
     switchProfile?: { refresh(): void };
-    premiumPosts?: OpensPost;
   }
 }
 
