@@ -3,7 +3,16 @@ import type { AnyFeature } from './feature';
 import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
+import { switchProfileFeature } from './shell/switch/switchProfile';
+import { messagesFeature } from './content/messages/messages';
 import Drawer from './shell/DrawerMenu.vue';
 
-export const features: AnyFeature[] = [loginFeature, dashboardFeature, paymentFeature, stripeFeature];
+export const features: AnyFeature[] = [
+  loginFeature,
+  dashboardFeature,
+  paymentFeature,
+  stripeFeature,
+  switchProfileFeature,
+  messagesFeature,
+];
 export { Drawer };

@@ -59,7 +59,13 @@ describe('the thread', () => {
     const r = await send(parent, { playerId: '101', managerId: '7', message: '  Hello there  ' });
     expect(r.json).toMatchObject({
       success: true,
-      data: { sender_id: 42, recipient_id: 7, player_id: 101, message: 'Hello there', Sender: { full_name: 'Jo Marlow' } },
+      data: {
+        sender_id: 42,
+        recipient_id: 7,
+        player_id: 101,
+        message: 'Hello there',
+        Sender: { full_name: 'Jo Marlow' },
+      },
     });
     expect(r.json.data.created).not.toBe('2001-01-01 00:00:00');
     const seen = await thread(coach, 101, 7);

@@ -34,7 +34,8 @@ export function threadOf(db: Db, account: Account, q: Record<string, unknown>): 
     return { playerId: player.id, managerId: managerId!, parentId: account.id };
   }
   // Staff chat as themselves, whatever manager id is sent.
-  if (!isEmpty(q.managerId) && toInt(q.managerId) !== account.id) return 'You can only read and send your own messages.';
+  if (!isEmpty(q.managerId) && toInt(q.managerId) !== account.id)
+    return 'You can only read and send your own messages.';
   if (isEmpty(q.playerId)) return null;
   const row = db.prepare('SELECT id, user_id FROM players WHERE id = ?').get(toInt(q.playerId) ?? -1) as
     { id: number; user_id: number } | undefined;
@@ -110,7 +111,9 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx) {
       const thread = threadOf(db, account, body);
       if (typeof thread === 'string') return refuse(thread);
       if (!thread)
-        return refuse(account.group === 'USER' ? 'Please choose a player and a member of staff.' : 'Please choose a player.');
+        return refuse(
+          account.group === 'USER' ? 'Please choose a player and a member of staff.' : 'Please choose a player.',
+        );
       const text = toText(body.message).trim();
       if (!text) return refuse('Please type a message.');
       if (text.length > MAX_MESSAGE) return refuse(`A message has at most ${MAX_MESSAGE} characters.`);
