@@ -52,6 +52,10 @@ export interface BridgeConfig {
   build?: string;
   deviceReadyAuto?: boolean;
   alertAuto?: boolean;
+  confirmAnswers?: number[];
+  storageGranted?: boolean;
+  pushGranted?: boolean;
+  permissionPromptsOpen?: boolean;
 }
 
 export const test = base.extend<{ standIn: StandIn }>({
@@ -103,6 +107,14 @@ export async function dismissTermOffer(page: Page) {
   await expect(offer).toBeVisible();
   await offer.getByTestId('payment-cancel').click();
   await expect(page.locator('#view-dashboard')).toBeVisible();
+}
+
+/**
+ * Two frames drawn: whatever the events handled so far changed is on screen. Checks that something
+ * did not happen come after this, never after a fixed time.
+ */
+export async function nextFrames(page: Page) {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }
 
 /** Marks the first-run introduction as seen for a user id, so tests that don't need it skip it. */

@@ -1,4 +1,4 @@
-import { test, expect, signInToDashboard, skipIntro } from './fixtures';
+import { test, expect, signInToDashboard, skipIntro, nextFrames } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const rows = (page: Page) => page.locator('#view-test-items [data-testid="test-item-row"]');
@@ -13,22 +13,30 @@ async function openList(page: Page) {
 }
 
 async function scrollToEnd(page: Page) {
-  await page.locator('#view-test-items .km-listview').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.locator('#view-test-items .hz-listview').evaluate((el) => (el.scrollTop = el.scrollHeight));
 }
 
 test('scrolling to the end reads pages at skip 0, 100 and 200, then no more, keeping a window of rows', async ({
   page,
   standIn,
 }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/api/test-items') && sent.push(r.url())));
   await openList(page);
-  for (let i = 0; i < 6; i++) {
-    await scrollToEnd(page);
-    await page.waitForTimeout(250);
-  }
-  await expect.poll(async () => (await standIn.requests('/api/test-items')).length).toBe(3);
-  await page.waitForTimeout(500);
+  // Each scroll to the end asks for the next page while the service has more.
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return (await standIn.requests('/api/test-items')).length;
+    })
+    .toBe(3);
   await scrollToEnd(page);
-  await page.waitForTimeout(500);
+  await expect(row(page, 250)).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
+  await scrollToEnd(page);
+  await nextFrames(page);
+  await expect(page.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
+  expect(sent).toHaveLength(3);
   const reads = await standIn.requests('/api/test-items');
   expect(reads.map((r) => Number(r.query.skip))).toEqual([0, 100, 200]);
   expect(reads.every((r) => Number(r.query.take) === 100 && r.hasAuth)).toBe(true);
@@ -63,8 +71,17 @@ test('the first read plays fadeInDown; pull to refresh reads page 1 again and pl
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-test-items'));
   expect(await seen).toBe(true);
   await expect(row(page, 1)).toBeVisible();
+  await expect(page.locator('#view-test-items .animate__fadeInDown')).toHaveCount(0);
   await standIn.clearRequests();
-  const list = page.locator('#view-test-items .km-listview');
+  // Any entry animation from here on is seen, however short.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__fadedAgain = false;
+    new MutationObserver(() => {
+      if (document.querySelector('#view-test-items .animate__fadeInDown')) w.__fadedAgain = true;
+    }).observe(document.body, { subtree: true, attributes: true, childList: true });
+  });
+  const list = page.locator('#view-test-items .hz-listview');
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;
@@ -74,8 +91,9 @@ test('the first read plays fadeInDown; pull to refresh reads page 1 again and pl
   await list.dispatchEvent('touchend', { changedTouches: [{ identifier: 1, clientX: x, clientY: y + 160 }] });
   await expect.poll(async () => (await standIn.requests('/api/test-items')).length).toBe(1);
   expect(Number((await standIn.requests('/api/test-items'))[0].query.skip)).toBe(0);
-  await page.waitForTimeout(200);
-  await expect(page.locator('#view-test-items .animate__fadeInDown')).toHaveCount(0);
+  await expect(list.getByText('Refreshing…')).toHaveCount(0);
+  await nextFrames(page);
+  expect(await page.evaluate(() => (window as any).__fadedAgain)).toBe(false);
 });
 
 test.describe('editor', () => {
@@ -123,6 +141,8 @@ test.describe('editor', () => {
   });
 
   test('a refused save keeps the editor and its values; leaving then restores the list', async ({ page, standIn }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
     await openList(page);
     const original = await row(page, 4).locator('.test-item-name').textContent();
     await row(page, 4).click();
@@ -130,7 +150,9 @@ test.describe('editor', () => {
     await editor(page).locator('input[name="name"]').fill('Refused name');
     await editor(page).getByTestId('test-item-save').click();
     await expect.poll(async () => (await standIn.requests('/api/test-items/update')).length).toBe(1);
-    await page.waitForTimeout(300);
+    // The refusal is toasted (the console in a browser); the editor is still there after it.
+    await expect.poll(() => logs.some((l) => l.includes('Refused for the test'))).toBe(true);
+    await nextFrames(page);
     await expect(editor(page)).toBeVisible();
     await expect(editor(page).locator('input[name="name"]')).toHaveValue('Refused name');
     await page.locator('#view-test-item').getByRole('button', { name: 'Back' }).click();
@@ -146,11 +168,19 @@ test.describe('editor', () => {
 
   test('delete asks first: a dismissed confirm deletes nothing, a yes sends only the id', async ({ page, standIn }) => {
     const answers = [false, true];
-    page.on('dialog', (d) => void (answers.shift() ? d.accept() : d.dismiss()));
+    let asked = 0;
+    page.on('dialog', (d) => {
+      asked += 1;
+      void (answers.shift() ? d.accept() : d.dismiss());
+    });
+    const sent: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/api/test-items/destroy') && sent.push(r.url())));
     await openList(page);
     await row(page, 6).click();
     await editor(page).getByTestId('test-item-delete').click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => asked).toBe(1);
+    await nextFrames(page);
+    expect(sent).toEqual([]);
     expect(await standIn.requests('/api/test-items/destroy')).toEqual([]);
     await expect(editor(page)).toBeVisible();
     await editor(page).getByTestId('test-item-delete').click();
@@ -174,7 +204,7 @@ test('a token renewed mid-session is the one the next read sends', async ({ page
     return body.data.token as string;
   });
   expect(renewed).toBeTruthy();
-  await page.locator('#view-test-items .km-listview').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.locator('#view-test-items .hz-listview').evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect.poll(async () => (await standIn.requests('/api/test-items')).length).toBeGreaterThan(1);
   const last = (await standIn.requests('/api/test-items')).at(-1)!;
   expect(last.tokenHash).not.toBe(first.tokenHash);

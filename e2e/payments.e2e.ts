@@ -1,4 +1,4 @@
-import { test, expect, signInToDashboard, skipIntro } from './fixtures';
+import { test, expect, signInToDashboard, skipIntro, nextFrames } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const CARD_OK = '4242424242424242';
@@ -48,8 +48,16 @@ test('the unpaid term is offered once after sign-in', async ({ page }) => {
   await expect(page.locator('#view-dashboard')).toBeVisible();
   await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
   await page.locator('.drawer-entry', { hasText: 'Dashboard' }).click();
-  await page.evaluate(() => (window as any).app.getModule('dashboard').refresh());
-  await page.waitForTimeout(2500);
+  // Completes when the refresh has ended and its follow-up has decided on the offer.
+  await page.evaluate(() =>
+    (window as any).app
+      .getModule('dashboard')
+      .refresh()
+      .then(() => true),
+  );
+  // An offer holds the mask up for a second before its screen opens; without one the mask just fades.
+  await expect(page.locator('#application-mask')).toBeHidden({ timeout: 600 });
+  await expect(page.locator('#view-dashboard')).toBeVisible();
   await expect(page.locator('#view-payment-term')).toBeHidden();
 });
 
@@ -114,7 +122,7 @@ test('back on the term screen does nothing, also with the checkout open', async 
   await openCheckout(page);
   await expect(page.locator('#view-stripe-payment')).toBeVisible();
   await page.evaluate(() => (window as any).__fakeBridge.fire('backbutton'));
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   await expect(page.locator('#view-stripe-payment')).toBeVisible();
   await expect(page.locator('#view-payment-term')).toBeVisible();
 });

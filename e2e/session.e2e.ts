@@ -76,7 +76,8 @@ test.describe('kept session', () => {
     const token = await standIn.token('parent@demo.club', 'expired');
     await page.addInitScript((t) => localStorage.setItem('token', t), token);
     await openApp(page);
-    await page.waitForTimeout(1200);
+    // The sign-in screen's check found the token expired and stayed on sign-in.
+    await expect(page).toHaveURL(/#view-login$/);
     await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
     expect(await standIn.requests('/api/token')).toEqual([]);
   });
@@ -105,9 +106,22 @@ test.describe('kept session', () => {
       void d.accept();
     });
     await standIn.next('/api/user/dashboard', { status: 401, body: { message: 'Token expired' } });
+    const login = page.waitForResponse('**/api/login');
     await signIn(page, 'parent@demo.club');
+    const issued = (await (await login).json())?.data?.token;
+    expect(issued).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     await expect.poll(() => dialogs).toContain('Communication error occurred when trying to connect to server.');
-    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBe('');
     await expect(page.locator('#application-mask')).toBeHidden();
+    // Kept: the sign-in's token or its renewal, the same in the store and the model, for the same
+    // account, and still accepted by the service.
+    const kept = () =>
+      page.evaluate(() => [localStorage.getItem('token'), (window as any).app.getModel().session.token]);
+    await expect.poll(async () => new Set(await kept()).size).toBe(1);
+    const [stored] = await kept();
+    const claims = (t: string) => JSON.parse(Buffer.from(t.split('.')[1], 'base64url').toString());
+    expect(stored).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    expect(claims(stored).sub).toBe(claims(issued).sub);
+    const renewal = await page.request.get('/api/token', { headers: { Authorization: `Bearer ${stored}` } });
+    expect((await renewal.json()).success).toBe(true);
   });
 });

@@ -1,12 +1,14 @@
-import { test, expect, useFakeBridge, openApp } from './fixtures';
+import { test, expect, useFakeBridge, openApp, nextFrames } from './fixtures';
 
 const NO_RESPONSE = 'Service is not responding. Probably a technical break. Sorry, come back to us for a while.';
 const NO_CONNECTION =
   'Application cannot connect to the service. Make sure you have Internet access and run the application again.';
 
-// Until the page has installed the fake bridge its log is empty.
+// The bridge is made once the page's script has loaded it; until then nothing is logged.
 const bridgeLog = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => (window as any).__fakeBridge?.log ?? { alerts: [], exits: 0 });
+  page.evaluate(
+    () => (window as any).__fakeBridge?.log ?? { alerts: [], confirms: [], toasts: [], opened: [], exits: 0 },
+  );
 
 test('a page opened on a screen anchor starts again at the sign-in screen', async ({ page, standIn }) => {
   await standIn.clearRequests();
@@ -40,9 +42,11 @@ test('in a desktop browser the app starts at once and never probes the service',
 test.describe('inside the phone bridge', () => {
   test('a probe answered "hi" shows nothing', async ({ page, standIn }) => {
     await useFakeBridge(page);
+    const hello = page.waitForResponse('**/api/hello');
     await openApp(page);
-    await expect.poll(async () => (await standIn.requests('/api/hello')).length).toBe(1);
-    await page.waitForTimeout(300);
+    await (await hello).finished();
+    await nextFrames(page);
+    expect(await standIn.requests('/api/hello')).toHaveLength(1);
     const log = await bridgeLog(page);
     expect(log.alerts).toEqual([]);
     expect(log.exits).toBe(0);

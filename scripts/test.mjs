@@ -15,10 +15,13 @@ run('npx', ['prettier', '--check', '.']);
 step('unit tests');
 run('npx', ['vitest', 'run']);
 step('build');
-run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { VITE_SERVER_PROTOCOL: 'http' } });
+// Neither build touches dist/, which a running `npm start` serves: the production build is checked
+// in a folder of its own, and the test build goes to dist-e2e/.
+const checkDir = path.join(root, 'dist-check');
+run('npx', ['vite', 'build', '--outDir', checkDir, '--logLevel', 'warn'], { env: { VITE_SERVER_PROTOCOL: 'http' } });
 run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { env: { VITE_SERVER_PROTOCOL: 'http' } });
 // The fake phone bridge and the test screens belong to the test build only.
-const assets = path.join(root, 'dist', 'assets');
+const assets = path.join(checkDir, 'assets');
 const leaked = readdirSync(assets).filter((f) =>
   /__fakeBridge|api\/test-items/.test(readFileSync(path.join(assets, f), 'utf8')),
 );

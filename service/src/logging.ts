@@ -34,10 +34,12 @@ export interface LogStream {
   write(line: string): void;
 }
 
-export function loggerOptions(enabled: boolean, stream?: LogStream): FastifyServerOptions['logger'] {
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function loggerOptions(enabled: boolean, stream?: LogStream, level = 'info'): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
-    level: 'info',
+    level,
     ...(stream ? { stream } : {}),
     redact: {
       paths: ['req.headers.authorization', 'req.headers.cookie', 'req.query', 'req.body', 'res.headers["set-cookie"]'],

@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { DEMO_ACCOUNTS } from './constants';
 import { buildServer } from './server';
+import { LOG_LEVELS } from './logging';
 
 function isLoopbackHost(host: string): boolean {
   if (host === 'localhost') return true;
@@ -31,11 +32,14 @@ async function main() {
   const tokenLifetime = Number(process.env.TOKEN_LIFETIME ?? 86400);
   const demoPassword = process.env.DEMO_PASSWORD || 'club-demo-2027';
   const testMode = process.argv.includes('--test') || process.env.TEST_MODE === '1';
+  // Request lines would bury the start-up banner; they come with LOG_LEVEL=info.
+  const logLevel = process.env.LOG_LEVEL || 'warn';
 
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   if (!Number.isInteger(tokenLifetime) || tokenLifetime <= 0)
     throw new Error('TOKEN_LIFETIME must be a positive number of seconds');
+  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   if (testMode && !isLoopbackHost(host)) {
     console.error(
       `Test mode is refused on ${host}: its controls bypass every rule, so it binds to a loopback address only.`,
@@ -56,6 +60,7 @@ async function main() {
     tokenLifetime,
     secret: loadSecret(dataDir),
     log: true,
+    logLevel,
   });
 
   const stop = () => {

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -28,6 +29,8 @@ export interface ServerOptions {
   secret?: string;
   log?: boolean;
   logStream?: LogStream;
+  /** "info" logs every request; the start command's default, "warn", only what went wrong. */
+  logLevel?: string;
 }
 
 declare module 'fastify' {
@@ -76,7 +79,7 @@ function answerError(
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const app = Fastify({
-    logger: loggerOptions(!!opts.log, opts.logStream),
+    logger: loggerOptions(!!opts.log, opts.logStream, opts.logLevel),
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery },
     frameworkErrors: answerError,
@@ -115,6 +118,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     }
   });
   app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseFormBody });
+  // Compressed answers, as any real host gives; the built app's files come precompressed.
+  app.register(compress, { global: true, encodings: ['br', 'gzip'] });
 
   app.register(cors, () => (req: FastifyRequest, cb: (e: Error | null, o: object) => void) => {
     const origin = req.headers.origin;
@@ -142,7 +147,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     });
   }
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false });
+    // The build holds .br and .gz copies; they go to clients that accept them.
+    app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false, preCompressed: true });
   }
 
   app.setNotFoundHandler((req, reply) => {

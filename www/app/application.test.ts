@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApplication } from './application';
+import type { AnyFeature } from './feature';
 import { createFakeBridge } from '../platform/bridge/fake';
 import { memoryStorage } from './testing';
 import { features } from './features';
@@ -40,12 +41,121 @@ describe('application object', () => {
     expect(api.getModule('admin')).toBeNull();
     expect(api.getModule('login')).toBeNull();
     expect(api.getModule('toString')).toBeNull();
-    expect(api.getModule('switch')).toBe(api.getModule('switchProfile'));
   });
 
-  it('setOnlineStatus before the model exists is ignored', () => {
+  // Every module the app may have, each a distinct object, so a name that gives the wrong one shows.
+  const everyModule = [
+    'dashboard',
+    'trainings',
+    'progressReviews',
+    'events',
+    'event',
+    'pathway',
+    'stripe',
+    'payments',
+    'payment',
+    'notifications',
+    'messages',
+    'trophies',
+    'reviewAssessment',
+    'matchReview',
+    'switchProfile',
+    'admin',
+    'login',
+  ];
+  // Each area declares the names it answers to, as the real areas do.
+  const answersTo = (name: string): Record<string, (m: any) => unknown> => {
+    if (name === 'admin') return { mapPicker: (m) => m.mapPicker };
+    if (name === 'login') return {};
+    if (name === 'switchProfile') return { switch: (m) => m, switchProfile: (m) => m };
+    return { [name]: (m) => m };
+  };
+  const stubs = everyModule.map(
+    (name) =>
+      ({
+        name,
+        create: () => (name === 'admin' ? { name, mapPicker: { name: 'mapPicker' } } : { name }),
+        publicNames: answersTo(name),
+      }) as unknown as AnyFeature,
+  );
+  it.each<[string, string | null]>([
+    ...everyModule.filter((n) => n !== 'admin' && n !== 'login').map((n): [string, string] => [n, n]),
+    ['switch', 'switchProfile'],
+    ['mapPicker', 'mapPicker'],
+    ['admin', null],
+    ['login', null],
+    ['hasOwnProperty', null],
+  ])('getModule(%s) gives the module %s', (name, expected) => {
+    const { api } = createApplication(
+      {
+        bridge: createFakeBridge({ platform: 'iOS', version: '1', build: '1' }),
+        storage: memoryStorage(),
+        serverProtocol: 'https',
+        serverHost: 'club.test',
+      },
+      stubs,
+    );
+    const found = api.getModule(name) as { name: string } | null;
+    expect(found?.name ?? null).toBe(expected);
+  });
+});
+
+describe('online status', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
+
+  it('is ignored before the model exists, and written to the model afterwards', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{}')),
+    );
+    document.body.innerHTML = '<div id="app"></div>';
     const { api } = make();
-    expect(() => api.setOnlineStatus(false)).not.toThrow();
+    api.setOnlineStatus(false);
     expect(api.getModel()).toBeNull();
+    api.init();
+    await vi.waitFor(() => expect(api.getModel()).not.toBeNull());
+    const model = api.getModel()!;
+    // The early "offline" left no trace: the model starts online.
+    expect(model.app.online).toBe(true);
+    api.setOnlineStatus(false);
+    expect(model.app.online).toBe(false);
+    api.setOnlineStatus(true);
+    expect(model.app.online).toBe(true);
+  });
+});
+
+describe('start-up', () => {
+  it('the model exists at the sign-in screen first show, so a kept session is checked at once', async () => {
+    document.body.innerHTML =
+      '<div id="application-preloader"></div><div id="application-mask"></div><div id="app"></div>';
+    const storage = memoryStorage();
+    const part = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '');
+    storage.setItem('token', `${part({ alg: 'HS256' })}.${part({ sub: '7', exp: 4102444800 })}.sig`);
+    const bridge = createFakeBridge({ platform: 'Android', version: '1', build: '1' });
+    const asked: string[] = [];
+    const fetch = ((url: string) => {
+      asked.push(String(url));
+      return new Promise(() => {});
+    }) as unknown as typeof globalThis.fetch;
+    const { api, modules } = createApplication(
+      { bridge, storage, fetch, serverProtocol: 'https', serverHost: 'club.test' },
+      features,
+    );
+    let modelAtFirstShow: unknown = undefined;
+    const login = modules.login!;
+    const show = login.showAndCheck;
+    login.showAndCheck = () => {
+      modelAtFirstShow = api.getModel();
+      show();
+    };
+    api.init();
+    for (let i = 0; i < 10 && modelAtFirstShow === undefined; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(modelAtFirstShow).not.toBeNull();
+    expect(modelAtFirstShow).toBeDefined();
+    // No fallback wait: the restore starts on the first show.
+    expect(login.state.buttonText).toBe('RESTORING ...');
   });
 });

@@ -256,8 +256,13 @@ describe('handleError', () => {
 });
 
 describe('dialogs and toasts', () => {
-  it.each([1, 2, 0])('forwards the native answer %i as given', async (answer) => {
-    const { utils } = setup({ confirmAnswers: [answer] });
+  // The user presses a button, or dismisses (0), which reaches the app as "Cancel".
+  it.each([
+    [1, 1],
+    [2, 2],
+    [0, 2],
+  ])('forwards what the bridge reports for the user answer %i: %i', async (user, answer) => {
+    const { utils } = setup({ confirmAnswers: [user] });
     const callback = vi.fn();
     const done = utils.confirm('Delete?', 'Posts', callback, ['Proceed', 'Cancel']);
     await vi.runAllTimersAsync();

@@ -186,7 +186,8 @@ export function createUtils(deps: UtilsDeps): Utils {
     async handleError(failure) {
       const ios = platform() === 'iOS';
       const title = messageOf(failure) || 'Connection error';
-      const shown = await bridge.confirm(COMMUNICATION_ERROR, title, ['OK', ios ? 'Cancel' : 'Exit']);
+      // A dismissal (back key, tap outside) counts as "OK": it never closes the app.
+      const shown = await bridge.confirm(COMMUNICATION_ERROR, title, ['OK', ios ? 'Cancel' : 'Exit'], { dismissAs: 1 });
       if (!shown.ok) {
         console.error(failure ?? 'Connection error');
         window.alert(COMMUNICATION_ERROR);

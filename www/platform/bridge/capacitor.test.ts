@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCapacitorBridge, type CapacitorPlugins } from './capacitor';
+import { CHECK_MS, createCapacitorBridge, type CapacitorPlugins } from './capacitor';
 
 type Listener = (data: any) => void;
 
-function standIns(platform: 'android' | 'ios' | 'web', options: { sdk?: number; missing?: string[] } = {}) {
+type Permission = 'granted' | 'denied' | 'prompt';
+
+function standIns(
+  platform: 'android' | 'ios' | 'web',
+  options: { sdk?: number; missing?: readonly string[]; storage?: Permission; storageAsked?: Permission } = {},
+) {
   const listeners: Record<string, Listener[]> = {};
   const addListener = vi.fn(async (event: string, fn: Listener) => {
     (listeners[event] ??= []).push(fn);
@@ -28,6 +33,10 @@ function standIns(platform: 'android' | 'ios' | 'web', options: { sdk?: number; 
     dialog: {
       alert: vi.fn(async () => {}),
       confirm: vi.fn(async () => ({ value: true })),
+    },
+    filesystem: {
+      checkPermissions: vi.fn(async () => ({ publicStorage: options.storage ?? 'prompt' })),
+      requestPermissions: vi.fn(async () => ({ publicStorage: options.storageAsked ?? 'granted' })),
     },
     network: { addListener },
     push: {
@@ -90,18 +99,42 @@ describe('on the phone', () => {
     expect([early.mock.calls.length, late.mock.calls.length]).toEqual([1, 1]);
   });
 
+  // The plug-in answers { value: false } both for its cancel button and for a dismissal.
   it.each([
-    [true, 1],
-    [false, 2],
-  ])('turns the dialog answer %s into button %i, with the labels given', async (value, index) => {
+    ['the first button', undefined, true, 1],
+    ['the second button, or a dismissal,', undefined, false, 2],
+    ['the second button', 1, true, 2],
+    ['the first button, or a dismissal,', 1, false, 1],
+  ] as const)('reports %s (dismissAs %s, plug-in value %s) as %i', async (_what, dismissAs, value, index) => {
     const { plugins, bridge } = standIns('android');
     plugins.dialog.confirm.mockResolvedValueOnce({ value });
-    expect(await bridge().confirm('Leave?', 'Title', ['OK', 'Exit'])).toEqual({ ok: true, value: index });
+    const answer = await bridge().confirm('Delete?', 'Title', ['Proceed', 'Cancel'], { dismissAs });
+    expect(answer).toEqual({ ok: true, value: index });
+    const [first, second] = dismissAs === 1 ? ['Cancel', 'Proceed'] : ['Proceed', 'Cancel'];
     expect(plugins.dialog.confirm).toHaveBeenCalledWith({
-      message: 'Leave?',
+      message: 'Delete?',
       title: 'Title',
-      okButtonTitle: 'OK',
-      cancelButtonTitle: 'Exit',
+      okButtonTitle: first,
+      cancelButtonTitle: second,
+    });
+  });
+
+  it('never exits the app when the communication-error dialog is dismissed', async () => {
+    // The plug-in's cancel button is the one drawn first: "OK" then "Exit" on screen.
+    const { plugins, bridge } = standIns('android');
+    const b = bridge();
+    plugins.dialog.confirm.mockResolvedValueOnce({ value: false });
+    expect(await b.confirm('Communication error', 'Failed', ['OK', 'Exit'], { dismissAs: 1 })).toEqual({
+      ok: true,
+      value: 1,
+    });
+    expect(plugins.dialog.confirm).toHaveBeenLastCalledWith(
+      expect.objectContaining({ okButtonTitle: 'Exit', cancelButtonTitle: 'OK' }),
+    );
+    plugins.dialog.confirm.mockResolvedValueOnce({ value: true });
+    expect(await b.confirm('Communication error', 'Failed', ['OK', 'Exit'], { dismissAs: 1 })).toEqual({
+      ok: true,
+      value: 2,
     });
   });
 
@@ -146,15 +179,58 @@ describe('on the phone', () => {
     expect(links.mock.calls.map((c) => c[0].slice(-1))).toEqual(['a', 'b', 'a']);
   });
 
+  const granted = { ok: true, value: true };
+  const refused = { ok: true, value: false };
+  const absent = { ok: false, absent: true };
   it.each([
-    ['Android 13', 'android', 33, { ok: true, value: true }],
-    ['Android 10', 'android', 29, { ok: true, value: true }],
-    ['Android 9', 'android', 28, { ok: false, absent: true }],
-    ['iOS', 'ios', undefined, { ok: false, absent: true }],
-  ] as const)('answers the storage permission on %s with %j', async (_name, platform, sdk, answer) => {
-    const b = standIns(platform, { sdk }).bridge();
-    expect(await b.hasStoragePermission()).toEqual(answer);
-    expect(await b.requestStoragePermission()).toEqual(answer);
+    ['Android 13', 'android', 33, {}, granted, granted, false],
+    ['Android 10', 'android', 29, {}, granted, granted, false],
+    ['Android 9, not yet asked', 'android', 28, {}, refused, granted, true],
+    ['Android 9, granted before', 'android', 28, { storage: 'granted' }, granted, granted, true],
+    ['Android 9, refused', 'android', 28, { storageAsked: 'denied' }, refused, refused, true],
+    ['Android of unknown version', 'android', undefined, {}, refused, granted, true],
+    ['Android 9 without the file plug-in', 'android', 28, { missing: ['Filesystem'] }, absent, absent, false],
+    ['iOS', 'ios', undefined, {}, absent, absent, false],
+  ] as const)(
+    'storage permission on %s: held %j, asked %j (plug-in used: %s)',
+    async (_name, platform, sdk, extra, held, asked, used) => {
+      const { plugins, bridge } = standIns(platform, { sdk, ...extra });
+      const b = bridge();
+      expect(await b.hasStoragePermission()).toEqual(held);
+      expect(await b.requestStoragePermission()).toEqual(asked);
+      expect(plugins.filesystem.requestPermissions.mock.calls.length > 0).toBe(used);
+    },
+  );
+
+  it('answers permission checks in time when a plug-in never does, and lets a prompt wait for the user', async () => {
+    const { plugins, bridge } = standIns('android', { sdk: 28 });
+    const never = () => new Promise<never>(() => undefined);
+    plugins.device.getInfo.mockImplementation(never);
+    plugins.filesystem.checkPermissions.mockImplementation(never);
+    plugins.push.checkPermissions.mockImplementation(never);
+    let answerPrompt: (v: { receive: string }) => void = () => undefined;
+    plugins.push.requestPermissions.mockImplementation(() => new Promise((r) => (answerPrompt = r)));
+    const b = bridge();
+    const answers: unknown[] = [];
+    void b.hasStoragePermission().then((a) => answers.push(['storage', a]));
+    void b.hasPushPermission().then((a) => answers.push(['push', a]));
+    const prompt = vi.fn();
+    void b.requestPushPermission().then(prompt);
+    await vi.advanceTimersByTimeAsync(CHECK_MS - 1);
+    expect(answers).toEqual([]);
+    await vi.advanceTimersByTimeAsync(CHECK_MS + 1);
+    const late = { ok: false, absent: false, error: 'No answer from the phone' };
+    expect(answers).toEqual(
+      expect.arrayContaining([
+        ['storage', late],
+        ['push', late],
+      ]),
+    );
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(prompt).not.toHaveBeenCalled();
+    answerPrompt({ receive: 'granted' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prompt).toHaveBeenCalledWith({ ok: true, value: true });
   });
 
   it('reads the push permission as granted or not', async () => {

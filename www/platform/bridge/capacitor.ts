@@ -5,6 +5,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
+import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Toast } from '@capacitor/toast';
@@ -17,6 +18,7 @@ export interface CapacitorPlugins {
   browser: Pick<typeof Browser, 'open'>;
   device: Pick<typeof Device, 'getInfo'>;
   dialog: Pick<typeof Dialog, 'alert' | 'confirm'>;
+  filesystem: Pick<typeof Filesystem, 'checkPermissions' | 'requestPermissions'>;
   network: Pick<typeof Network, 'addListener'>;
   push: Pick<typeof PushNotifications, 'checkPermissions' | 'requestPermissions'>;
   toast: Pick<typeof Toast, 'show'>;
@@ -28,6 +30,7 @@ const defaultPlugins: CapacitorPlugins = {
   browser: Browser,
   device: Device,
   dialog: Dialog,
+  filesystem: Filesystem,
   network: Network,
   push: PushNotifications,
   toast: Toast,
@@ -53,6 +56,25 @@ async function attempt<T>(run: () => Promise<T>): Promise<Outcome<T>> {
 
 // Android 10 (API 29) brought scoped storage: the old storage-writing permission no longer gates anything.
 const SCOPED_STORAGE_SDK = 29;
+
+// A permission check shows nothing to the user, so a plug-in that has not answered by then never will.
+export const CHECK_MS = 5000;
+
+function withinTime<T>(run: () => Promise<T>, ms = CHECK_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('No answer from the phone')), ms);
+    run().then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err) => {
+        clearTimeout(timer);
+        reject(err);
+      },
+    );
+  });
+}
 
 export function createCapacitorBridge(plugins: Partial<CapacitorPlugins> = {}): Bridge {
   const p: CapacitorPlugins = { ...defaultPlugins, ...plugins };
@@ -137,16 +159,22 @@ export function createCapacitorBridge(plugins: Partial<CapacitorPlugins> = {}): 
     return inside ? ok({ platform }) : ABSENT;
   }
 
-  async function storageAnswer(): Promise<Outcome<boolean>> {
-    if (!inside || platform !== 'Android' || !has('Device')) return ABSENT;
-    try {
-      const info = await p.device.getInfo();
-      if (typeof info.androidSDKVersion === 'number' && info.androidSDKVersion >= SCOPED_STORAGE_SDK) return ok(true);
-    } catch {
-      /* unknown version: no way to ask */
+  async function storageAnswer(ask: boolean): Promise<Outcome<boolean>> {
+    if (!inside || platform !== 'Android') return ABSENT;
+    if (has('Device')) {
+      try {
+        const info = await withinTime(() => p.device.getInfo());
+        if (typeof info.androidSDKVersion === 'number' && info.androidSDKVersion >= SCOPED_STORAGE_SDK) return ok(true);
+      } catch {
+        /* unknown version: the file-system plug-in knows what its platform needs */
+      }
     }
-    // Older Android would need a permission plug-in, which this app does not ship.
-    return ABSENT;
+    // Android 9 and older: the file-system plug-in holds the storage-writing permission.
+    if (!has('Filesystem')) return ABSENT;
+    const status = ask
+      ? () => p.filesystem.requestPermissions()
+      : () => withinTime(() => p.filesystem.checkPermissions());
+    return attempt(async () => (await status()).publicStorage === 'granted');
   }
 
   function pushGranted(run: () => Promise<{ receive: string }>): Promise<Outcome<boolean>> {
@@ -173,18 +201,22 @@ export function createCapacitorBridge(plugins: Partial<CapacitorPlugins> = {}): 
       if (!has('Dialog')) return ABSENT;
       return attempt(() => p.dialog.alert({ message, title, buttonTitle: button }));
     },
-    async confirm(message, title, buttons) {
+    async confirm(message, title, buttons, options) {
       if (!has('Dialog')) return ABSENT;
-      // The plug-in offers two buttons and reports only whether the first was pressed; a dismissal
-      // reaches us as the second button.
+      // The plug-in reports only whether its OK button was pressed, so a dismissal (back key, tap
+      // outside) reads as its cancel button: the button a dismissal may take goes there. Android
+      // draws the cancel button first, so a swapped pair still reads in the order given.
+      const swapped = options?.dismissAs === 1;
       return attempt(async () => {
         const answer = await p.dialog.confirm({
           message,
           title,
-          okButtonTitle: buttons[0],
-          cancelButtonTitle: buttons[1],
+          okButtonTitle: swapped ? buttons[1] : buttons[0],
+          cancelButtonTitle: swapped ? buttons[0] : buttons[1],
         });
-        return answer.value ? 1 : 2;
+        const okPressed = answer.value === true;
+        if (swapped) return okPressed ? 2 : 1;
+        return okPressed ? 1 : 2;
       });
     },
     async toast(message, duration, position) {
@@ -217,9 +249,9 @@ export function createCapacitorBridge(plugins: Partial<CapacitorPlugins> = {}): 
       p.app.exitApp().catch((err) => console.warn('Exit refused', err));
       return ok(undefined);
     },
-    hasStoragePermission: storageAnswer,
-    requestStoragePermission: storageAnswer,
-    hasPushPermission: () => pushGranted(() => p.push.checkPermissions()),
+    hasStoragePermission: () => storageAnswer(false),
+    requestStoragePermission: () => storageAnswer(true),
+    hasPushPermission: () => pushGranted(() => withinTime(() => p.push.checkPermissions())),
     requestPushPermission: () => pushGranted(() => p.push.requestPermissions()),
   };
 }

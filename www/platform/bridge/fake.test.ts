@@ -47,22 +47,40 @@ describe('fake bridge', () => {
     expect([ready.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('answers confirms from the script in order, 0 included, then from answerNext', async () => {
-    const { bridge, control } = make({ confirmAnswers: [2, 0] });
+  it('answers confirms from the script in order, then from answerNext', async () => {
+    const { bridge, control } = make({ confirmAnswers: [2, 1] });
     const answers: unknown[] = [];
     const ask = () => bridge.confirm('Sure?', 'T', ['OK', 'Exit']).then((a) => answers.push(a.ok && a.value));
     void ask();
     void ask();
     void ask();
     await vi.runAllTimersAsync();
-    expect(answers).toEqual([2, 0]);
+    expect(answers).toEqual([2, 1]);
     expect(control.pendingConfirms).toBe(1);
     control.answerNext(1);
-    control.answerNext(0);
+    control.answerNext(2);
     void ask();
     await vi.runAllTimersAsync();
-    expect(answers).toEqual([2, 0, 1, 0]);
+    expect(answers).toEqual([2, 1, 1, 2]);
     expect(control.log.confirms[0]).toEqual({ message: 'Sure?', title: 'T', buttons: ['OK', 'Exit'] });
+  });
+
+  // Like Capacitor's dialog, the fake cannot report a dismissal as such: it lands on dismissAs.
+  it.each([
+    [undefined, 2],
+    [2, 2],
+    [1, 1],
+  ] as const)('reports a dismissal with dismissAs %s as button %i, never as 0', async (dismissAs, index) => {
+    const { bridge, control } = make({ confirmAnswers: [0] });
+    const scripted = bridge.confirm('Sure?', 'T', ['OK', 'Exit'], { dismissAs });
+    const waiting = bridge.confirm('Sure?', 'T', ['OK', 'Exit'], { dismissAs });
+    await vi.runAllTimersAsync();
+    control.answerNext(0);
+    await vi.runAllTimersAsync();
+    expect([await scripted, await waiting]).toEqual([
+      { ok: true, value: index },
+      { ok: true, value: index },
+    ]);
   });
 
   it('keeps alerts open until dismissed, unless they close by themselves', async () => {
@@ -105,6 +123,17 @@ describe('fake bridge', () => {
     expect(bridge.exit()).toEqual(exit);
     expect(control.log.exits).toBe(exits);
     expect(await bridge.requestStoragePermission()).toEqual(storage);
+  });
+
+  it('leaves permission prompts open when asked to, while the checks still answer', async () => {
+    const { bridge } = make({ storageGranted: false, pushGranted: false, permissionPromptsOpen: true });
+    expect(await bridge.hasStoragePermission()).toEqual({ ok: true, value: false });
+    expect(await bridge.hasPushPermission()).toEqual({ ok: true, value: false });
+    const answered = vi.fn();
+    void bridge.requestStoragePermission().then(answered);
+    void bridge.requestPushPermission().then(answered);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(answered).not.toHaveBeenCalled();
   });
 
   it('logs toasts and opened addresses', async () => {

@@ -6,7 +6,10 @@ export interface FakeBridgeConfig {
   platform: 'Android' | 'iOS';
   version: string;
   build: string;
-  /** Answers for the coming confirms, in order (1-based button, 0 for a dismissal). */
+  /**
+   * What the user does at the coming confirms, in order: 1 or 2 presses that button, 0 dismisses.
+   * As on the phone, a dismissal reaches the app as the confirm's `dismissAs` button (default 2).
+   */
   confirmAnswers?: number[];
   /** Alerts close by themselves instead of waiting for dismissAlert(). */
   alertAuto?: boolean;
@@ -16,6 +19,8 @@ export interface FakeBridgeConfig {
   storageGranted?: boolean;
   /** Answer of the push permission (default granted). */
   pushGranted?: boolean;
+  /** The permission prompts stay open: requests never answer, as when the user leaves them. */
+  permissionPromptsOpen?: boolean;
 }
 
 export interface FakeBridgeLog {
@@ -30,7 +35,7 @@ export interface FakeBridgeControl {
   readonly log: FakeBridgeLog;
   fire(event: BridgeEvent): void;
   magicLink(url: string): void;
-  /** Answers the waiting confirm, or the next one when none waits. */
+  /** The user's answer (1, 2, or 0 to dismiss) to the waiting confirm, or to the next one. */
   answerNext(answer: number): void;
   /** Closes the oldest open alert; false when none is open. */
   dismissAlert(): boolean;
@@ -113,10 +118,11 @@ export function createFakeBridge(config: FakeBridgeConfig, target: Window = wind
         else openAlerts.push(close);
       });
     },
-    confirm(message, title, buttons) {
+    confirm(message, title, buttons, options) {
       log.confirms.push({ message, title, buttons: [...buttons] });
       return new Promise((done) => {
-        const answer = (n: number) => done(ok(n));
+        // Capacitor's dialog cannot tell a dismissal from a button, and neither can this one.
+        const answer = (n: number) => done(ok(n === 0 ? (options?.dismissAs ?? 2) : n));
         if (scripted.length) {
           const n = scripted.shift() as number;
           later(() => answer(n));
@@ -143,12 +149,15 @@ export function createFakeBridge(config: FakeBridgeConfig, target: Window = wind
       return android ? ok(config.storageGranted ?? true) : ABSENT;
     },
     async requestStoragePermission() {
-      return android ? ok(config.storageGranted ?? true) : ABSENT;
+      if (!android) return ABSENT;
+      if (config.permissionPromptsOpen) return new Promise<never>(() => undefined);
+      return ok(config.storageGranted ?? true);
     },
     async hasPushPermission() {
       return ok(config.pushGranted ?? true);
     },
     async requestPushPermission() {
+      if (config.permissionPromptsOpen) return new Promise<never>(() => undefined);
       return ok(config.pushGranted ?? true);
     },
   };

@@ -10,6 +10,11 @@ export interface DeviceInfo {
   platform: 'Android' | 'iOS' | string;
 }
 
+export interface ConfirmOptions {
+  /** The button (1 or 2) that a dismissal counts as. */
+  dismissAs?: 1 | 2;
+}
+
 export interface PushMessage {
   data: Record<string, unknown>;
   tap: boolean;
@@ -24,14 +29,21 @@ export interface Bridge {
   device(): Outcome<DeviceInfo>;
   /** Native alert with one button; completes when dismissed. */
   alert(message: string, title: string, button?: string): Promise<Outcome<void>>;
-  /** Native confirm; completes with the 1-based index of the pressed button, 0 when dismissed. */
-  confirm(message: string, title: string, buttons: string[]): Promise<Outcome<number>>;
+  /**
+   * Native confirm with two buttons; completes with the 1-based index of the pressed button, or 0
+   * for a dismissal where the platform can tell. Where it cannot (Capacitor's dialog), a dismissal
+   * answers `dismissAs` (default 2), so a dialog names the button that a dismissal may safely take.
+   */
+  confirm(message: string, title: string, buttons: string[], options?: ConfirmOptions): Promise<Outcome<number>>;
   toast(message: string, duration: 'short' | 'long', position: 'top' | 'center' | 'bottom'): Promise<Outcome<void>>;
   appVersion(): Promise<Outcome<{ version: string; build: string }>>;
   openUrl(url: string): Promise<Outcome<void>>;
   /** Closes the app where the platform can (Android); absent elsewhere. */
   exit(): Outcome<void>;
-  /** Android storage-writing permission. */
+  /**
+   * Android storage-writing permission. The checks answer within a few seconds even when a plug-in
+   * never does; a request waits for the user, however long the prompt stays open.
+   */
   hasStoragePermission(): Promise<Outcome<boolean>>;
   requestStoragePermission(): Promise<Outcome<boolean>>;
   /** Push messages: permission only here; registration belongs to the notifications module. */
