@@ -9,7 +9,7 @@ const toasts = (page: Page) => page.evaluate(() => (window as any).__fakeBridge.
 const MANAGER_KEY = 'chat_manager_a410';
 
 async function openChat(page: Page, label: string) {
-  await page.locator('.km-view-active').getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.hz-view-active').getByRole('button', { name: 'Menu' }).click();
   await page.locator('.drawer-entries').getByText(label).click();
   await expect(chat(page)).toBeVisible();
 }
@@ -25,7 +25,7 @@ async function parentInChat(page: Page) {
 async function pick(page: Page, name: string) {
   await chat(page).getByRole('button', { name: 'Select recipient' }).click();
   const list = page.locator('#view-messages-recipients');
-  await expect(list.locator('.km-title')).toHaveText('Select recipient');
+  await expect(list.locator('.hz-title')).toHaveText('Select recipient');
   await list.getByRole('button', { name }).click();
   await expect(chat(page)).toBeVisible();
   await expect(title(page)).toHaveText(name);
@@ -85,7 +85,7 @@ test('a parent picks a coach, sends with Enter, and the coach reads it', async (
   expect(sent.body.created).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
   // The coach, on the same phone after signing out.
-  await page.locator('.km-view-active').getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.hz-view-active').getByRole('button', { name: 'Menu' }).click();
   await page.locator('.drawer-footer').getByText('Logout').click();
   await expect(page.locator('#view-login')).toBeVisible();
   await page.evaluate(() => localStorage.setItem('fr_1b58', '1'));

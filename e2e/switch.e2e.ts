@@ -16,7 +16,7 @@ const toasts = (page: Page) => page.evaluate(() => (window as any).__fakeBridge.
 const trainingPaid = (page: Page) => page.locator('#view-dashboard [data-tile="training"] .pound');
 
 async function openSwitch(page: Page) {
-  await page.locator('.km-view-active').getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.hz-view-active').getByRole('button', { name: 'Menu' }).click();
   await page.locator('.drawer-footer').getByText('Switch Profile').click();
   await expect(screen(page)).toBeVisible();
 }
