@@ -54,6 +54,7 @@ async function openChat(page: Page) {
   await parentOnDashboard(page);
   await pressOn(page, menuButton(page));
   await page.locator('.hz-drawer').getByText('Chat to Manager').click();
+  await expect(page.locator('.hz-drawer-mask')).toBeHidden();
   const chat = page.locator('#view-messages');
   await expect(chat.getByTestId('message')).toHaveCount(2);
   return chat;
@@ -152,6 +153,7 @@ const rows: Row[] = [
       await parentOnDashboard(page);
       await pressOn(page, menuButton(page));
       await page.locator('.drawer-footer').getByText('Switch Profile').click();
+      await expect(page.locator('.hz-drawer-mask')).toBeHidden();
       const screen = page.locator('#view-switch-profile');
       await expect(screen.getByRole('button', { name: 'Add player' })).toBeVisible();
       return screen;
