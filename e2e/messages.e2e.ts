@@ -152,6 +152,33 @@ test('the picked partner is remembered after a restart, and an unreadable one is
   expect(await page.evaluate((k) => localStorage.getItem(k), MANAGER_KEY)).toBeNull();
 });
 
+test('pulling the thread down reads it again and brings the coach’s answer', async ({ page, request, standIn }) => {
+  await parentInChat(page);
+  await pick(page, 'Dana Reyes');
+  await expect(messages(page)).toHaveCount(2);
+  const login = await request.post('/api/login', {
+    data: { user_email: 'coach@demo.club', user_password: DEMO_PASSWORD, version: '' },
+  });
+  const coach = (await login.json()).data.token;
+  const answer = await request.put('/api/messages/send', {
+    headers: { Authorization: `Bearer ${coach}` },
+    form: { playerId: '101', managerId: '7', message: 'See you at six.' },
+  });
+  expect((await answer.json()).success).toBe(true);
+  await standIn.clearRequests();
+  const thread = chat(page).getByTestId('messages-thread');
+  const at = (y: number) => [{ identifier: 1, clientX: 200, clientY: y }];
+  await thread.dispatchEvent('touchstart', { touches: at(200) });
+  await thread.dispatchEvent('touchmove', { touches: at(400) });
+  await expect(thread).toContainText('Release to refresh');
+  await thread.dispatchEvent('touchend', { changedTouches: at(400) });
+  await expect(messages(page)).toHaveCount(3);
+  await expect(messages(page).last()).toContainText('See you at six.');
+  await expect(messages(page).last()).toHaveAttribute('data-position', 'left');
+  expect(await standIn.requests('/api/messages')).toHaveLength(1);
+  await expect(thread).not.toContainText('Refreshing');
+});
+
 test('a parent cannot read another family’s thread through the service', async ({ request, standIn: _fresh }) => {
   const login = await request.post('/api/login', {
     data: { user_email: 'parent@demo.club', user_password: DEMO_PASSWORD, version: '' },
