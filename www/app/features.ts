@@ -3,6 +3,7 @@ import type { AnyFeature } from './feature';
 import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
+import { postFeature, postsFeature } from './content/posts';
 import { switchProfileFeature } from './shell/switch/switchProfile';
 import { messagesFeature } from './content/messages/messages';
 import Drawer from './shell/DrawerMenu.vue';
@@ -12,6 +13,8 @@ export const features: AnyFeature[] = [
   dashboardFeature,
   paymentFeature,
   stripeFeature,
+  postsFeature,
+  postFeature,
   switchProfileFeature,
   messagesFeature,
 ];

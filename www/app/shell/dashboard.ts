@@ -327,7 +327,6 @@ declare module '../feature' {
     dashboard: DashboardModule;
     trainings?: OpensById & { navigation: { initialize(): void } };
     events?: OpensById & { refresh(): void };
-    posts?: OpensPost;
     premiumPosts?: OpensPost;
   }
 }
