@@ -4,6 +4,7 @@ import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { postFeature, postsFeature } from './content/posts';
+import { registrationFeatures } from './shell/registration/registration';
 import { switchProfileFeature } from './shell/switch/switchProfile';
 import { messagesFeature } from './content/messages/messages';
 import Drawer from './shell/DrawerMenu.vue';
@@ -15,6 +16,7 @@ export const features: AnyFeature[] = [
   stripeFeature,
   postsFeature,
   postFeature,
+  ...registrationFeatures,
   switchProfileFeature,
   messagesFeature,
 ];

@@ -1,4 +1,5 @@
 import type { Area } from './area';
+import { accounts } from './accounts';
 import { club } from './club';
 import { dashboard } from './dashboard';
 import { files } from './files';
@@ -9,6 +10,6 @@ import { shell } from './shell';
 import { testItems } from './test-items';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
-export const AREAS: readonly Area[] = [files, shell, club, dashboard, payments, posts, messages, testItems];
+export const AREAS: readonly Area[] = [files, shell, accounts, club, dashboard, payments, posts, messages, testItems];
 
 export const areasFor = (testMode: boolean): Area[] => AREAS.filter((a) => testMode || !a.testOnly);
