@@ -5,6 +5,7 @@ import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { postFeature, postsFeature } from './content/posts';
 import { registrationFeatures } from './shell/registration/registration';
+import { accountFeatures } from './shell/account/account';
 import { switchProfileFeature } from './shell/switch/switchProfile';
 import { messagesFeature } from './content/messages/messages';
 import Drawer from './shell/DrawerMenu.vue';
@@ -17,6 +18,7 @@ export const features: AnyFeature[] = [
   postsFeature,
   postFeature,
   ...registrationFeatures,
+  ...accountFeatures,
   switchProfileFeature,
   messagesFeature,
 ];
