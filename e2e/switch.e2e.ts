@@ -87,4 +87,7 @@ test('a parent without players sees that there is nobody to switch to', async ({
   await expect(screen(page).getByRole('heading', { name: 'No profiles' })).toBeVisible();
   await expect(screen(page)).toContainText('There are no player profiles to switch.');
   await expect(screen(page).getByTestId('profile-row')).toHaveCount(0);
+  // The way to a first player is the add button.
+  await screen(page).getByRole('button', { name: 'Add player' }).click();
+  await expect(page.locator('#view-profile-add')).toBeVisible();
 });
