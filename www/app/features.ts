@@ -6,6 +6,8 @@ import { paymentFeature, stripeFeature } from './payments';
 import { postFeature, postsFeature } from './content/posts';
 import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
+import { paymentHistoryFeature } from './payments/history/history';
+import { adminFeature } from './admin/admin';
 import { switchProfileFeature } from './shell/switch/switchProfile';
 import { messagesFeature } from './content/messages/messages';
 import Drawer from './shell/DrawerMenu.vue';
@@ -19,6 +21,8 @@ export const features: AnyFeature[] = [
   postFeature,
   ...registrationFeatures,
   ...accountFeatures,
+  paymentHistoryFeature,
+  adminFeature,
   switchProfileFeature,
   messagesFeature,
 ];

@@ -1,11 +1,14 @@
 import type { Area } from './area';
 import { accounts } from './accounts';
+import { cash } from './cash';
 import { club } from './club';
 import { dashboard } from './dashboard';
 import { files } from './files';
+import { history } from './history';
 import { messages } from './messages';
 import { payments } from './payments';
 import { posts } from './posts';
+import { seasons } from './seasons';
 import { profiles } from './profiles';
 import { shell } from './shell';
 import { testItems } from './test-items';
@@ -17,8 +20,11 @@ export const AREAS: readonly Area[] = [
   accounts,
   profiles,
   club,
+  seasons,
   dashboard,
   payments,
+  history,
+  cash,
   posts,
   messages,
   testItems,
