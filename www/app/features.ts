@@ -8,6 +8,7 @@ import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
 import { paymentHistoryFeature } from './payments/history/history';
 import { adminFeature } from './admin/admin';
+import { trophiesFeature } from './activities/trophies';
 import { switchProfileFeature } from './shell/switch/switchProfile';
 import { messagesFeature } from './content/messages/messages';
 import Drawer from './shell/DrawerMenu.vue';
@@ -23,6 +24,7 @@ export const features: AnyFeature[] = [
   ...accountFeatures,
   paymentHistoryFeature,
   adminFeature,
+  trophiesFeature,
   switchProfileFeature,
   messagesFeature,
 ];
