@@ -9,6 +9,7 @@ import { accountFeatures } from './shell/account/account';
 import { paymentHistoryFeature } from './payments/history/history';
 import { adminFeature } from './admin/admin';
 import { trophiesFeature } from './activities/trophies';
+import { trainingFeature, trainingsFeature } from './activities/trainings';
 import { switchProfileFeature } from './shell/switch/switchProfile';
 import { messagesFeature } from './content/messages/messages';
 import Drawer from './shell/DrawerMenu.vue';
@@ -25,6 +26,8 @@ export const features: AnyFeature[] = [
   paymentHistoryFeature,
   adminFeature,
   trophiesFeature,
+  trainingsFeature,
+  trainingFeature,
   switchProfileFeature,
   messagesFeature,
 ];
