@@ -4,6 +4,8 @@ import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { postFeature, postsFeature } from './content/posts';
+import { premiumContentFeature, premiumPostsFeature } from './content/premium';
+import { leaderboardsFeature } from './activities/leaderboards';
 import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
 import { paymentHistoryFeature } from './payments/history/history';
@@ -21,6 +23,9 @@ export const features: AnyFeature[] = [
   stripeFeature,
   postsFeature,
   postFeature,
+  premiumContentFeature,
+  premiumPostsFeature,
+  leaderboardsFeature,
   ...registrationFeatures,
   ...accountFeatures,
   paymentHistoryFeature,
