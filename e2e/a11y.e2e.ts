@@ -74,6 +74,20 @@ async function openTrainings(page: Page) {
   await expect(page.locator('#view-trainings').getByTestId('training-row').first()).toBeVisible();
 }
 
+/** The chat of a parent who has picked his coach before, with their thread shown. */
+async function openChat(page: Page) {
+  await page.addInitScript(() =>
+    localStorage.setItem('chat_manager_a410', JSON.stringify({ user_id: 7, full_name: 'Dana Reyes' })),
+  );
+  await parentOnDashboard(page);
+  await pressOn(page, menuButton(page));
+  await page.locator('.hz-drawer').getByText('Chat to Manager').click();
+  await expect(page.locator('.hz-drawer-mask')).toBeHidden();
+  const chat = page.locator('#view-messages');
+  await expect(chat.getByTestId('message')).toHaveCount(2);
+  return chat;
+}
+
 /** Opens by keyboard, so the opener is the focused control. */
 async function pressOn(page: Page, control: Locator) {
   await control.focus();
@@ -452,6 +466,50 @@ const rows: Row[] = [
       return root;
     },
     escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'switch profile',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await pressOn(page, menuButton(page));
+      await page.locator('.drawer-footer').getByText('Switch Profile').click();
+      await expect(page.locator('.hz-drawer-mask')).toBeHidden();
+      const screen = page.locator('#view-switch-profile');
+      await expect(screen.getByRole('button', { name: 'Add player' })).toBeVisible();
+      return screen;
+    },
+    // The green mark says which player is active.
+    says: [/Sam Marlow \(active\)/],
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-dashboard')).toBeVisible();
+    },
+    largeText: true,
+  },
+  {
+    name: 'chat',
+    open: openChat,
+    says: [/Dana Reyes/, /Jo Marlow/],
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-dashboard')).toBeVisible();
+    },
+    largeText: true,
+  },
+  {
+    name: 'chat recipients',
+    open: async (page) => {
+      const chat = await openChat(page);
+      await pressOn(page, chat.getByRole('button', { name: 'Select recipient' }));
+      const screen = page.locator('#view-messages-recipients');
+      await expect(screen.getByRole('button', { name: 'Dana Reyes' })).toBeVisible();
+      return screen;
+    },
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-messages')).toBeVisible();
+    },
     largeText: true,
   },
 ];

@@ -78,7 +78,10 @@ test('back with the introduction open closes only the introduction, the next bac
   expect(await page.evaluate(() => (window as any).__fakeBridge.log.exits)).toBe(1);
 });
 
-test('a parent with no players sees the empty-profile block and the drawer shows the account', async ({ page }) => {
+test('a parent with no players sees the empty-profile block and the drawer shows the account', async ({
+  page,
+  standIn: _fresh,
+}) => {
   await skipIntro(page, 44);
   await signIn(page, 'parent3@demo.club');
   await expect(page.locator('.dashboard-empty')).toBeVisible();

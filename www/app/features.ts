@@ -12,6 +12,8 @@ import { paymentHistoryFeature } from './payments/history/history';
 import { adminFeature } from './admin/admin';
 import { trophiesFeature } from './activities/trophies';
 import { trainingFeature, trainingsFeature } from './activities/trainings';
+import { switchProfileFeature } from './shell/switch/switchProfile';
+import { messagesFeature } from './content/messages/messages';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -31,5 +33,7 @@ export const features: AnyFeature[] = [
   trophiesFeature,
   trainingsFeature,
   trainingFeature,
+  switchProfileFeature,
+  messagesFeature,
 ];
 export { Drawer };

@@ -94,7 +94,7 @@ describe('start-up never hangs behind the preloader', () => {
 describe('a failure in the start shows the start-up alert and frees the page', () => {
   const failing = new Error('Start failed');
   const throwingModel: AnyFeature = {
-    name: 'switchProfile',
+    name: 'brokenModel',
     create: () => ({
       contribute: () => {
         throw failing;

@@ -6,6 +6,7 @@ import { dashboard } from './dashboard';
 import { files } from './files';
 import { history } from './history';
 import { leaderboards } from './leaderboards';
+import { messages } from './messages';
 import { payments } from './payments';
 import { players } from './players';
 import { posts } from './posts';
@@ -37,6 +38,7 @@ export const AREAS: readonly Area[] = [
   trophyChecklist,
   trainings,
   leaderboards,
+  messages,
   testItems,
 ];
 

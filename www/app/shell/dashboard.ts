@@ -333,7 +333,6 @@ declare module '../feature' {
   interface Modules {
     dashboard: DashboardModule;
     events?: OpensById & { refresh(): void };
-    switchProfile?: { refresh(): void };
   }
 }
 
