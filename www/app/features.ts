@@ -3,7 +3,15 @@ import type { AnyFeature } from './feature';
 import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
+import { eventFeature, eventsFeature } from './activities/events';
 import Drawer from './shell/DrawerMenu.vue';
 
-export const features: AnyFeature[] = [loginFeature, dashboardFeature, paymentFeature, stripeFeature];
+export const features: AnyFeature[] = [
+  loginFeature,
+  dashboardFeature,
+  paymentFeature,
+  stripeFeature,
+  eventsFeature,
+  eventFeature,
+];
 export { Drawer };

@@ -326,7 +326,6 @@ declare module '../feature' {
   interface Modules {
     dashboard: DashboardModule;
     trainings?: OpensById & { navigation: { initialize(): void } };
-    events?: OpensById & { refresh(): void };
     switchProfile?: { refresh(): void };
     posts?: OpensPost;
     premiumPosts?: OpensPost;

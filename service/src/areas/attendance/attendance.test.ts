@@ -10,7 +10,8 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => h.post('/__test/reset'));
 
-const firstSession = () => h.app.db.prepare('SELECT MIN(training_id) AS id FROM player_trainings').get() as { id: number };
+const firstSession = () =>
+  h.app.db.prepare('SELECT MIN(training_id) AS id FROM player_trainings').get() as { id: number };
 
 describe('the registers', () => {
   it.each(['/api/trainings/attendances', '/api/events/attendances'])(

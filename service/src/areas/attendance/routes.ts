@@ -70,6 +70,12 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx) {
       return answer(read(toInt(queryOf(req).id)));
     });
   // The session's dated entry is the session itself here (its term_training_id is its id).
-  app.get('/api/trainings/attendances', staffOnly((id) => trainingRegister(ctx.db, id)));
-  app.get('/api/events/attendances', staffOnly((id) => eventRegister(ctx.db, id)));
+  app.get(
+    '/api/trainings/attendances',
+    staffOnly((id) => trainingRegister(ctx.db, id)),
+  );
+  app.get(
+    '/api/events/attendances',
+    staffOnly((id) => eventRegister(ctx.db, id)),
+  );
 }

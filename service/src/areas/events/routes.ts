@@ -72,9 +72,7 @@ const events = (player: string) =>
 export function eventsFor(db: Db, account: Account, playerId: unknown) {
   let rows: EventRow[];
   if (isStaff(account)) {
-    rows = db
-      .prepare(`${events('NULL AS attendance, NULL AS is_paid')} ORDER BY e.start, e.id`)
-      .all() as EventRow[];
+    rows = db.prepare(`${events('NULL AS attendance, NULL AS is_paid')} ORDER BY e.start, e.id`).all() as EventRow[];
   } else {
     const requested = toText(playerId).trim();
     // No active player: nothing to show, and nothing refused either.

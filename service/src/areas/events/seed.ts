@@ -8,10 +8,14 @@ import { storeFile } from '../files/store';
 export function seed(db: Db, demo: SeedContext): void {
   const today = demo.today;
   // The club's picture: any signed-in account may see it.
-  const eventPic = storeFile(db, { kind: 'club' }, {
-    name: 'event-tournament.png',
-    bytes: cached('event', () => pitchPicture(640, 400, [200, 90, 20], [120, 40, 10])),
-  });
+  const eventPic = storeFile(
+    db,
+    { kind: 'club' },
+    {
+      name: 'event-tournament.png',
+      bytes: cached('event', () => pitchPicture(640, 400, [200, 90, 20], [120, 40, 10])),
+    },
+  );
   const insertEvent = db.prepare(
     `INSERT INTO events (id, name, location, latitude, longitude, price_pence, start, "end", description, file_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -61,5 +65,4 @@ export function seed(db: Db, demo: SeedContext): void {
     insertPlayerEvent.run(202, p, p === 101 ? 'M' : p === 104 ? 'Y' : 'P', p === 104 ? 1 : 0);
     insertPlayerEvent.run(203, p, 'P', 0);
   }
-
 }
