@@ -5,7 +5,7 @@ const tile = (page: Page, name: string) => page.locator(`#view-dashboard .dashbo
 
 async function openDrawer(page: Page) {
   await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await expect(page.locator('.km-drawer-open')).toHaveCount(1);
+  await expect(page.locator('.hz-drawer-open')).toHaveCount(1);
 }
 
 test('the demo parent sees the next session and event, and the drawer shows the primary player', async ({ page }) => {
@@ -36,16 +36,16 @@ test('the drawer closes by a tap on its mask and by a swipe across it', async ({
   await signInToDashboard(page, 'parent@demo.club');
   await dismissTermOffer(page);
   await openDrawer(page);
-  const mask = page.locator('.km-drawer-mask');
+  const mask = page.locator('.hz-drawer-mask');
   await expect(mask).toBeVisible();
   await mask.click({ position: { x: 370, y: 300 } });
-  await expect(page.locator('.km-drawer-open')).toHaveCount(0);
+  await expect(page.locator('.hz-drawer-open')).toHaveCount(0);
   await expect(mask).toBeHidden();
   await openDrawer(page);
   await mask.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 380, clientY: 300 }] });
   await mask.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: 300, clientY: 300 }] });
   await mask.dispatchEvent('touchend', { changedTouches: [{ identifier: 1, clientX: 300, clientY: 300 }] });
-  await expect(page.locator('.km-drawer-open')).toHaveCount(0);
+  await expect(page.locator('.hz-drawer-open')).toHaveCount(0);
 });
 
 test('the first sign-in opens the introduction once; "OK, I got it!" and back close it', async ({ page }) => {
@@ -113,7 +113,7 @@ test('a refused dashboard answer leaves the app usable', async ({ page, standIn 
   // A later refresh still works.
   await openDrawer(page);
   await page.locator('.drawer-entry', { hasText: 'Dashboard' }).click();
-  await expect(page.locator('.km-drawer-open')).toHaveCount(0);
+  await expect(page.locator('.hz-drawer-open')).toHaveCount(0);
   await page.evaluate(() => (window as any).app.getModule('dashboard').refresh());
   await expect(tile(page, 'training')).toContainText('U10', { timeout: 5000 });
 });

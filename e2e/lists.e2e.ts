@@ -13,7 +13,7 @@ async function openList(page: Page) {
 }
 
 async function scrollToEnd(page: Page) {
-  await page.locator('#view-test-items .km-listview').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.locator('#view-test-items .hz-listview').evaluate((el) => (el.scrollTop = el.scrollHeight));
 }
 
 test('scrolling to the end reads pages at skip 0, 100 and 200, then no more, keeping a window of rows', async ({
@@ -81,7 +81,7 @@ test('the first read plays fadeInDown; pull to refresh reads page 1 again and pl
       if (document.querySelector('#view-test-items .animate__fadeInDown')) w.__fadedAgain = true;
     }).observe(document.body, { subtree: true, attributes: true, childList: true });
   });
-  const list = page.locator('#view-test-items .km-listview');
+  const list = page.locator('#view-test-items .hz-listview');
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;
@@ -204,7 +204,7 @@ test('a token renewed mid-session is the one the next read sends', async ({ page
     return body.data.token as string;
   });
   expect(renewed).toBeTruthy();
-  await page.locator('#view-test-items .km-listview').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.locator('#view-test-items .hz-listview').evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect.poll(async () => (await standIn.requests('/api/test-items')).length).toBeGreaterThan(1);
   const last = (await standIn.requests('/api/test-items')).at(-1)!;
   expect(last.tokenHash).not.toBe(first.tokenHash);

@@ -23,6 +23,8 @@ if (location.hash && location.hash !== '#') {
 } else {
   void (async () => {
     const bridge = await loadBridge();
+    // A task boundary between evaluating the scripts and building the screens keeps either one short.
+    await new Promise((r) => setTimeout(r, 0));
     // The test build adds a list over the stand-in's test resource.
     const extra = __FAKE_BRIDGE__ ? [(await import('./app/lists/testing/testItems')).testItems] : [];
     const instance = createApplication(

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -117,6 +118,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     }
   });
   app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseFormBody });
+  // Compressed answers, as any real host gives; the built app's files come precompressed.
+  app.register(compress, { global: true, encodings: ['br', 'gzip'] });
 
   app.register(cors, () => (req: FastifyRequest, cb: (e: Error | null, o: object) => void) => {
     const origin = req.headers.origin;
@@ -144,7 +147,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     });
   }
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false });
+    // The build holds .br and .gz copies; they go to clients that accept them.
+    app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false, preCompressed: true });
   }
 
   app.setNotFoundHandler((req, reply) => {

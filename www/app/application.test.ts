@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApplication, type Feature } from './application';
+import { createApplication } from './application';
+import type { AnyFeature } from './feature';
 import { createFakeBridge } from '../platform/bridge/fake';
 import { memoryStorage } from './testing';
 import { features } from './features';
@@ -62,10 +63,21 @@ describe('application object', () => {
     'admin',
     'login',
   ];
-  const stubs: Feature[] = everyModule.map((name) => ({
-    name,
-    create: () => (name === 'admin' ? { name, mapPicker: { name: 'mapPicker' } } : { name }),
-  }));
+  // Each area declares the names it answers to, as the real areas do.
+  const answersTo = (name: string): Record<string, (m: any) => unknown> => {
+    if (name === 'admin') return { mapPicker: (m) => m.mapPicker };
+    if (name === 'login') return {};
+    if (name === 'switchProfile') return { switch: (m) => m, switchProfile: (m) => m };
+    return { [name]: (m) => m };
+  };
+  const stubs = everyModule.map(
+    (name) =>
+      ({
+        name,
+        create: () => (name === 'admin' ? { name, mapPicker: { name: 'mapPicker' } } : { name }),
+        publicNames: answersTo(name),
+      }) as unknown as AnyFeature,
+  );
   it.each<[string, string | null]>([
     ...everyModule.filter((n) => n !== 'admin' && n !== 'login').map((n): [string, string] => [n, n]),
     ['switch', 'switchProfile'],
@@ -112,5 +124,38 @@ describe('online status', () => {
     expect(model.app.online).toBe(false);
     api.setOnlineStatus(true);
     expect(model.app.online).toBe(true);
+  });
+});
+
+describe('start-up', () => {
+  it('the model exists at the sign-in screen first show, so a kept session is checked at once', async () => {
+    document.body.innerHTML =
+      '<div id="application-preloader"></div><div id="application-mask"></div><div id="app"></div>';
+    const storage = memoryStorage();
+    const part = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '');
+    storage.setItem('token', `${part({ alg: 'HS256' })}.${part({ sub: '7', exp: 4102444800 })}.sig`);
+    const bridge = createFakeBridge({ platform: 'Android', version: '1', build: '1' });
+    const asked: string[] = [];
+    const fetch = ((url: string) => {
+      asked.push(String(url));
+      return new Promise(() => {});
+    }) as unknown as typeof globalThis.fetch;
+    const { api, modules } = createApplication(
+      { bridge, storage, fetch, serverProtocol: 'https', serverHost: 'club.test' },
+      features,
+    );
+    let modelAtFirstShow: unknown = undefined;
+    const login = modules.login!;
+    const show = login.showAndCheck;
+    login.showAndCheck = () => {
+      modelAtFirstShow = api.getModel();
+      show();
+    };
+    api.init();
+    for (let i = 0; i < 10 && modelAtFirstShow === undefined; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(modelAtFirstShow).not.toBeNull();
+    expect(modelAtFirstShow).toBeDefined();
+    // No fallback wait: the restore starts on the first show.
+    expect(login.state.buttonText).toBe('RESTORING ...');
   });
 });

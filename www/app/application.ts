@@ -170,6 +170,9 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
     } catch (err) {
       console.error(err);
     }
+    // The preloader turns see-through while the sign-in screen fades in, so the fade is seen; the
+    // mask still takes the taps until both go.
+    document.getElementById('application-preloader')?.classList.add('see-through');
     await application!.animateView('view-login', 'fadeIn');
     utils.preloader(false);
     utils.mask(false);
@@ -180,8 +183,6 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
     const screens = application!;
     const drawer = screens.drawer;
     Theme.init(screens, drawer);
-    observable = buildObservable(ctx, Object.values(modules) as ModelContributor[], getAppVersion);
-    modelRef.value = observable;
     void postStart();
   }
 
@@ -211,6 +212,9 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
         onInit,
         headerAction: header,
       });
+      // The model exists before the sign-in screen's first show and first render.
+      observable = buildObservable(ctx, Object.values(modules) as ModelContributor[], getAppVersion);
+      modelRef.value = observable;
       vue = createApp(ScreenHost, { app: application, drawerContent: options.drawer });
       vue.provide(MODEL_KEY, modelRef);
       vue.provide(CONTEXT_KEY, ctx);

@@ -7,6 +7,7 @@ import type { Bridge } from '../platform/bridge/types';
 
 // The start-up wiring over a stand-in application object: what runs when, on which event.
 function setup(bridge: Bridge, init: () => unknown = () => undefined) {
+  const url = (path: string) => `https://club.test/${path}`;
   const calls: string[] = [];
   const api = {
     init: vi.fn(() => {
@@ -28,7 +29,22 @@ function setup(bridge: Bridge, init: () => unknown = () => undefined) {
   const toast = vi.fn(async (message: string) => void calls.push(`toast ${message}`));
   const instance = {
     api,
-    ctx: { bridge, utils: { toast }, url: (path: string) => `https://club.test/${path}` },
+    ctx: {
+      bridge,
+      utils: { toast },
+      url,
+      // The probe's one request, over the stubbed fetch.
+      http: {
+        text: async (path: string) => {
+          try {
+            const res = await fetch(url(path));
+            return { ok: true, body: await res.text() };
+          } catch (failure) {
+            return { ok: false, failure };
+          }
+        },
+      },
+    },
   } as unknown as ApplicationInstance;
   return { api, calls, instance };
 }

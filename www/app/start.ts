@@ -48,5 +48,9 @@ export function start(instance: ApplicationInstance) {
       ctx.utils.toast('No internet access');
       api.setOnlineStatus(false);
     });
+  // Escape is the keyboard's back button; an overlay that handled it first has prevented it.
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.defaultPrevented) api.goBack();
+  });
   if (!ctx.bridge.inside) initGuarded(instance);
 }

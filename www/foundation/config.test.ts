@@ -16,9 +16,9 @@ describe('Config', () => {
     expect(Config.GOOGLE_MAP.API_KEYS['ANDROID']).toHaveLength(39);
   });
 
-  it('holds pictures as data addresses of the stated types', () => {
+  it('holds pictures as data addresses of the stated types', async () => {
     expect(Config.PROFILE_PLACEHOLDER).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
-    expect(Config.PROFILE_TEST_IMAGE).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
+    expect(await Config.PROFILE_TEST_IMAGE()).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
   });
 
   describe('video id pattern', () => {

@@ -1,10 +1,14 @@
 // Constants shared by the modules: one object, made once and frozen all the way down, so that no caller
 // can change a value another relies on (DEFAULT_ATTENDANCES is copied, never written).
-import { GOOGLE_MAPS_KEYS, DEFAULT_MAP_POSITION, STRIPE_PUBLISHABLE_KEY, TEST_PICTURE } from '../settings';
+import { GOOGLE_MAPS_KEYS, DEFAULT_MAP_POSITION, STRIPE_PUBLISHABLE_KEY } from '../settings';
 import { PROFILE_PLACEHOLDER } from './pictures';
 import { DATE_PATTERNS } from './dates';
 
-type DeepReadonly<T> = T extends RegExp ? T : T extends object ? { readonly [K in keyof T]: DeepReadonly<T[K]> } : T;
+type DeepReadonly<T> = T extends RegExp | ((...args: never[]) => unknown)
+  ? T
+  : T extends object
+    ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
+    : T;
 
 function deepFreeze<T>(value: T): DeepReadonly<T> {
   if (value && typeof value === 'object' && !(value instanceof RegExp)) {
@@ -48,7 +52,8 @@ function createConfig() {
     },
     STRIPE: { API_KEY: STRIPE_PUBLISHABLE_KEY, CURRENCY: 'gbp' },
     PROFILE_PLACEHOLDER,
-    PROFILE_TEST_IMAGE: TEST_PICTURE,
+    /** The sample camera picture (a data address), fetched on first use so start-up does not carry it. */
+    PROFILE_TEST_IMAGE: (): Promise<string> => import('./testPicture').then((m) => m.TEST_PICTURE),
   } as const);
 }
 

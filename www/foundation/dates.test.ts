@@ -40,6 +40,25 @@ describe('parseDate', () => {
     expect(parseDate(text, Config.DATE_FORMAT.UK_DATETIME)).toEqual(new Date(2024, 2, 5, 14, 7));
   });
 
+  it.each([
+    ['12:05 AM', 'hh:mm tt', [0, 5]],
+    ['12:05 PM', 'hh:mm tt', [12, 5]],
+    ['01:30 pm', 'hh:mm tt', [13, 30]],
+    ['Tue 05 Mar 2024 14:07', 'ddd dd MMM yyyy HH:mm', [14, 7]],
+  ])('reads %j in %s', (text, pattern, [hours, minutes]) => {
+    const d = parseDate(text, pattern)!;
+    expect([d.getHours(), d.getMinutes()]).toEqual([hours, minutes]);
+  });
+
+  it.each([
+    ['2024-02-30', Config.DATE_FORMAT.DATE],
+    ['2024-03-05 24:00:00', Config.DATE_FORMAT.DATETIME],
+    ['13:00 PM', 'hh:mm tt'],
+    ['2024-03-05 ', Config.DATE_FORMAT.DATE],
+  ])('refuses %j in %s rather than rolling it over', (text, pattern) => {
+    expect(parseDate(text, pattern)).toBeNull();
+  });
+
   it.each(['', '2010-13-01', 'yesterday'])('gives null for %j', (text) => {
     expect(parseDate(text, Config.DATE_FORMAT.DATE)).toBeNull();
   });

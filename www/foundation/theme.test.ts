@@ -87,9 +87,9 @@ describe('theme', () => {
 
   it('marks the label of a focused field', () => {
     $('#login').dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
-    expect($('#lbl').classList.contains('k-focus')).toBe(true);
+    expect($('#lbl').classList.contains('hz-focus')).toBe(true);
     $('#login').dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
-    expect($('#lbl').classList.contains('k-focus')).toBe(false);
+    expect($('#lbl').classList.contains('hz-focus')).toBe(false);
   });
 
   it('marks a select set back to its empty option', () => {
@@ -97,7 +97,7 @@ describe('theme', () => {
     const change = (v: string) => {
       sel.value = v;
       sel.dispatchEvent(new Event('change', { bubbles: true }));
-      return sel.classList.contains('k-no-value');
+      return sel.classList.contains('hz-no-value');
     };
     expect([change('a'), change(''), change('a')]).toEqual([false, true, false]);
   });

@@ -4,11 +4,11 @@ import type { DrawerHandle, ScreenApplication } from '../platform/screens/types'
 import { hideElement, showElement } from './visibility';
 import { playAnimation } from '../platform/screens/animation';
 
-export const DARK_SKIN_CLASS = 'km-material-dark';
+export const DARK_SKIN_CLASS = 'hz-material-dark';
 
 /** The circular spinner of the loader (the page's preloader draws the same one). */
 export const SPINNER_SVG =
-  '<svg class="km-spinner" viewBox="0 0 100 100" aria-hidden="true">' +
+  '<svg class="hz-spinner" viewBox="0 0 100 100" aria-hidden="true">' +
   '<circle cx="50" cy="50" r="20" fill="none" stroke-width="2" stroke-miterlimit="10"></circle></svg>';
 
 const INK_TARGETS = 'a, button, .km-material-ink, .list-link';
@@ -25,8 +25,8 @@ function ripple(e: PointerEvent) {
     ink = document.createElement('span');
     ink.className = 'ink';
     host.insertBefore(ink, host.firstChild);
-    host.classList.add('km-ink-host');
-    if (getComputedStyle(host).position === 'static') host.classList.add('km-ink-host-static');
+    host.classList.add('hz-ink-host');
+    if (getComputedStyle(host).position === 'static') host.classList.add('hz-ink-host-static');
   }
   ink.classList.remove('ink-animate');
   if (!ink.offsetHeight && !ink.offsetWidth) {
@@ -47,12 +47,12 @@ function fieldOf(e: Event): HTMLElement | null {
 }
 
 function markFocus(e: FocusEvent) {
-  fieldOf(e)?.parentElement?.classList.toggle('k-focus', e.type === 'focusin');
+  fieldOf(e)?.parentElement?.classList.toggle('hz-focus', e.type === 'focusin');
 }
 
 function markEmptySelect(e: Event) {
   const t = e.target;
-  if (t instanceof HTMLSelectElement) t.classList.toggle('k-no-value', t.value === '');
+  if (t instanceof HTMLSelectElement) t.classList.toggle('hz-no-value', t.value === '');
 }
 
 function markFilled(this: HTMLInputElement) {

@@ -142,7 +142,7 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
       validator?.hideMessages();
       if (!form) return;
       for (const field of Array.from(form.querySelectorAll<HTMLInputElement>('input, select, textarea'))) {
-        field.classList.remove('k-valid', 'k-invalid');
+        field.classList.remove('hz-valid', 'hz-invalid');
         field.removeAttribute('aria-invalid');
         if (field.type === 'file') field.value = '';
       }

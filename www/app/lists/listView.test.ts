@@ -31,7 +31,7 @@ async function mountList(count: number, pageSize = 100) {
       ),
   });
   const wrapper = mount(Host, { attachTo: document.body });
-  const scroller = wrapper.find('.km-listview').element as HTMLElement;
+  const scroller = wrapper.find('.hz-listview').element as HTMLElement;
   Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: VIEWPORT });
   await flushPromises();
   await nextTick();
@@ -46,7 +46,7 @@ async function mountList(count: number, pageSize = 100) {
     scroller.dispatchEvent(new Event('scroll'));
     await settle();
   };
-  const rendered = () => wrapper.findAll('.km-listview-row');
+  const rendered = () => wrapper.findAll('.hz-listview-row');
   const toEnd = () => scrollTo(source.rows.length * ROW - VIEWPORT);
   return { wrapper, service, source, scroller, scrollTo, toEnd, rendered, taps, settle };
 }
@@ -100,7 +100,7 @@ describe('the list view', () => {
 
   test('a read with total 0 shows the empty block; rows hide it', async () => {
     const { wrapper, service, source, settle } = await mountList(0);
-    const empty = () => (wrapper.find('.km-listview-empty').element as HTMLElement).style.display !== 'none';
+    const empty = () => (wrapper.find('.hz-listview-empty').element as HTMLElement).style.display !== 'none';
     expect(empty()).toBe(true);
     service.rows.push(...items(2));
     await source.read();
@@ -110,7 +110,7 @@ describe('the list view', () => {
 
   test('the entry animation plays on the first load only; pull to refresh reads page 1 again', async () => {
     const { wrapper, service, scroller, settle } = await mountList(250);
-    const list = wrapper.find('.km-listview-list').element as HTMLElement;
+    const list = wrapper.find('.hz-listview-list').element as HTMLElement;
     expect(list.classList.contains('animate__fadeInDown')).toBe(true);
     list.dispatchEvent(new Event('animationend'));
     expect(list.classList.contains('animate__fadeInDown')).toBe(false);
@@ -139,5 +139,27 @@ describe('the list view', () => {
     const { rendered, taps, source } = await mountList(3);
     await rendered()[1].trigger('click');
     expect(taps).toEqual([source.rows[1]]);
+  });
+});
+
+describe('scrolling', () => {
+  test('a burst of scroll events reads the layout once, in the frame, and keeps the rows that stay', async () => {
+    const { scroller, rendered, settle } = await mountList(1000);
+    let reads = 0;
+    Object.defineProperty(scroller, 'clientHeight', {
+      configurable: true,
+      get: () => (reads++, VIEWPORT),
+    });
+    const before = rendered()[25].element;
+    for (const top of [10, 20, 30, 40, 50]) {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    }
+    expect(reads).toBe(0);
+    await new Promise((r) => requestAnimationFrame(r));
+    await settle();
+    expect(reads).toBe(1);
+    // A few rows further is inside the same window step: the same elements stay in the page.
+    expect(rendered()[25].element).toBe(before);
   });
 });

@@ -9,7 +9,7 @@ import type { Observable } from '../model';
 import { isYes } from '../../foundation/utils';
 import { defer, delay } from '../../foundation/timers';
 import { playAnimation } from '../../platform/screens/animation';
-import { isCardScriptPresent, loadCardScript } from '../../platform/vendors/card';
+import { isCardScriptPresent, loadCardScript, pageCardScriptSettled } from '../../platform/vendors/card';
 import { STRIPE_SCRIPT_URL } from '../../settings';
 import { createCardForm, exposeCardForm, submitForm, UNAVAILABLE } from './card-form';
 import { money, type CheckoutPayload } from './payload';
@@ -368,7 +368,8 @@ export const stripeFeature = defineFeature({
     { order: BACK_ORDER.checkout, find: (m) => m },
     { order: BACK_ORDER.cardEditor, find: (m) => m.customer },
   ],
-  onStarted: (m) => m.init(),
+  // The card script loads async; the checkout is built once it has run.
+  onStarted: (m) => void pageCardScriptSettled().then(() => m.init()),
   screens: [
     {
       id: 'view-stripe-customer',
@@ -380,7 +381,7 @@ export const stripeFeature = defineFeature({
     },
   ],
   modals: [
-    { id: 'view-stripe-payment', size: '90%', component: () => import('./CheckoutModal.vue') },
-    { id: 'view-stripe-customer-edit', size: '90%', component: () => import('./CardEditModal.vue') },
+    { id: 'view-stripe-payment', size: '90%', fitContent: true, component: () => import('./CheckoutModal.vue') },
+    { id: 'view-stripe-customer-edit', size: '90%', fitContent: true, component: () => import('./CardEditModal.vue') },
   ],
 });

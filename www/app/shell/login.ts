@@ -7,6 +7,8 @@ import type { AppContext } from '../context';
 import type { Observable } from '../model';
 import { createValidator, type Validator } from '../../platform/screens/validator';
 import { delay } from '../../foundation/timers';
+// In the entry: the first screen should not cost a round trip of its own.
+import LoginScreen from './LoginScreen.vue';
 
 export interface LoginRefs {
   form: Ref<HTMLFormElement | null>;
@@ -122,7 +124,7 @@ export const loginFeature = defineFeature({
       transition: 'none',
       back: 'exit',
       on: { afterShow: (m) => m.showAndCheck() },
-      component: () => import('./LoginScreen.vue'),
+      component: LoginScreen,
     },
   ],
   startupReads: LIBRARY_READS,

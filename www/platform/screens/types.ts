@@ -41,6 +41,8 @@ export interface ModalDef {
   component: Component | (() => Promise<Component | { default: Component }>);
   /** e.g. "90%" of the screen; full screen when absent. */
   size?: string;
+  /** The height follows the content, up to `size`, instead of being `size`. */
+  fitContent?: boolean;
   onOpen?: () => void;
   onClose?: () => void;
 }

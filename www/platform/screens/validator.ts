@@ -1,7 +1,9 @@
-// Form validator: checks on submission only; a field's message stands right after its label text.
+// Form validator: checks on submission only; a field's message stands right after its label text
+// and goes when the field is edited or the form is checked again.
 // Rules come from the field: required, type="email", minlength, and data-*-msg texts for the messages.
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+let seq = 0;
 
 export interface Validator {
   validate(): boolean;
@@ -28,21 +30,46 @@ export function createValidator(form: HTMLElement): Validator {
     return extra ? extra(field) : null;
   }
 
-  function slot(field: Field): HTMLElement | null {
-    const label = field.closest('label') ?? form.querySelector(`label[for="${field.id}"]`);
-    if (!label) return null;
-    let msg = label.querySelector<HTMLElement>(`.k-invalid-msg[data-for="${field.name}"]`);
-    if (!msg) {
-      msg = document.createElement('span');
-      msg.className = 'k-invalid-msg';
-      msg.dataset.for = field.name;
-      msg.setAttribute('role', 'alert');
-      const text = label.querySelector('.label-text');
-      if (text) text.after(msg);
-      else label.prepend(msg);
-    }
-    return msg;
+  function labelOf(field: Field): HTMLElement | null {
+    return field.closest('label') ?? form.querySelector<HTMLElement>(`label[for="${field.id}"]`);
   }
+
+  // The message is its own sentence for a screen reader: the label's words lead it unseen, and the
+  // field's name stays the label text alone.
+  function show(field: Field, message: string) {
+    const label = labelOf(field);
+    if (!label) return;
+    const text = label.querySelector<HTMLElement>('.label-text');
+    const msg = document.createElement('span');
+    msg.className = 'hz-invalid-msg';
+    msg.dataset.for = field.name;
+    msg.id = `${field.name}-${++seq}-msg`;
+    msg.setAttribute('role', 'alert');
+    const lead = document.createElement('span');
+    lead.className = 'hz-sr-only';
+    lead.textContent = `${(text?.textContent ?? '').replace(/\*/g, '').trim()} `;
+    msg.append(lead, message);
+    if (text) {
+      if (!text.id) text.id = `${field.name}-${++seq}-label`;
+      if (!field.hasAttribute('aria-label')) field.setAttribute('aria-labelledby', text.id);
+      text.after(msg);
+    } else label.prepend(msg);
+    field.setAttribute('aria-describedby', msg.id);
+  }
+
+  function clear(field: Field) {
+    form.querySelectorAll(`.hz-invalid-msg[data-for="${field.name}"]`).forEach((m) => m.remove());
+    field.removeAttribute('aria-describedby');
+  }
+
+  // Typing again into a refused field takes its message away.
+  form.addEventListener('input', (e) => {
+    const f = e.target as Field;
+    if (!f?.name || f.getAttribute('aria-invalid') !== 'true') return;
+    clear(f);
+    f.classList.remove('hz-invalid');
+    f.setAttribute('aria-invalid', 'false');
+  });
 
   const fields = () => Array.from(form.querySelectorAll<Field>('input[name], select[name], textarea[name]'));
 
@@ -51,22 +78,22 @@ export function createValidator(form: HTMLElement): Validator {
       let ok = true;
       for (const f of fields()) {
         const m = messageFor(f);
-        const s = slot(f);
-        f.classList.toggle('k-invalid', !!m);
+        // A new message each try, so a reader hears it again.
+        clear(f);
+        f.classList.toggle('hz-invalid', !!m);
         f.setAttribute('aria-invalid', m ? 'true' : 'false');
-        if (s) {
-          s.textContent = m ?? '';
-          s.style.display = m ? '' : 'none';
+        if (m) {
+          show(f, m);
+          ok = false;
         }
-        if (m) ok = false;
       }
       return ok;
     },
     hideMessages() {
       for (const f of fields()) {
-        f.classList.remove('k-invalid');
-        const s = form.querySelector<HTMLElement>(`.k-invalid-msg[data-for="${f.name}"]`);
-        if (s) s.style.display = 'none';
+        f.classList.remove('hz-invalid');
+        f.removeAttribute('aria-invalid');
+        clear(f);
       }
     },
     rule(name, check) {

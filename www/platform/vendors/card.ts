@@ -87,3 +87,18 @@ export function mountCardElement(
   card.on('change', (e) => onError(e.error?.message ?? ''));
   return card;
 }
+
+/**
+ * Completes once the page's own (async) script tag has run or failed, at once when the global is
+ * already there or the page has no such tag.
+ */
+export function pageCardScriptSettled(doc: Document = document): Promise<void> {
+  const tag = doc.getElementById('card-script') as HTMLScriptElement | null;
+  if (isCardScriptPresent() || !tag) return Promise.resolve();
+  // Finished before anyone listened: its timing entry is there.
+  if (typeof performance !== 'undefined' && performance.getEntriesByName(tag.src).length > 0) return Promise.resolve();
+  return new Promise((done) => {
+    tag.addEventListener('load', () => done(), { once: true });
+    tag.addEventListener('error', () => done(), { once: true });
+  });
+}

@@ -1,0 +1,307 @@
+// The screen layer for keyboard, screen-reader and large-text users: one row per screen or overlay,
+// every rule checked on each. A new screen adds a row.
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import {
+  test,
+  expect,
+  useFakeBridge,
+  openApp,
+  signIn,
+  signInToDashboard,
+  skipIntro,
+  dismissTermOffer,
+} from './fixtures';
+
+interface Row {
+  name: string;
+  /** Signs in as needed and shows the screen or overlay; answers its root. */
+  open(page: Page): Promise<Locator>;
+  /** An overlay: focus starts inside it and stays there; `opener` gets it back when it closes. */
+  overlay?: {
+    opener?: (page: Page) => Locator;
+    close?: (page: Page, root: Locator) => Promise<void>;
+    /** Answers once the overlay is closed; by default its root is hidden. */
+    closed?: (page: Page, root: Locator) => Promise<void>;
+  };
+  /** Text a screen reader must find (what colours say, for instance). */
+  says?: RegExp[];
+  /** What Escape, the keyboard's back button, does here. */
+  escape(page: Page, root: Locator): Promise<void>;
+  /** Checked at 200 % text for clipping, with a screenshot. */
+  largeText?: boolean;
+}
+
+const exits = (page: Page) => page.evaluate(() => (window as any).__fakeBridge.log.exits as number);
+const menuButton = (page: Page) => page.locator('#view-dashboard').getByRole('button', { name: 'Menu' });
+const payByCard = (page: Page) => page.locator('#view-payment-term').getByTestId('payment-checkout');
+
+async function parentWithOffer(page: Page) {
+  await skipIntro(page, 42);
+  await signInToDashboard(page, 'parent@demo.club');
+  await expect(payByCard(page)).toBeVisible();
+}
+
+async function parentOnDashboard(page: Page) {
+  await parentWithOffer(page);
+  await dismissTermOffer(page);
+}
+
+/** Opens by keyboard, so the opener is the focused control. */
+async function pressOn(page: Page, control: Locator) {
+  await control.focus();
+  await page.keyboard.press('Enter');
+}
+
+const rows: Row[] = [
+  {
+    name: 'sign-in',
+    open: async (page) => {
+      await openApp(page);
+      return page.locator('#view-login');
+    },
+    escape: async (page) => expect.poll(() => exits(page)).toBe(1),
+    largeText: true,
+  },
+  {
+    name: 'dashboard',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      return page.locator('#view-dashboard');
+    },
+    says: [/Not paid|Paid/],
+    escape: async (page) => expect.poll(() => exits(page)).toBe(1),
+    largeText: true,
+  },
+  {
+    name: 'drawer',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await pressOn(page, menuButton(page));
+      await expect(page.locator('.hz-drawer-open')).toHaveCount(1);
+      return page.locator('.hz-drawer');
+    },
+    overlay: { opener: menuButton, closed: (page) => expect(page.locator('.hz-drawer-open')).toHaveCount(0) },
+    escape: async (page) => {
+      await expect(page.locator('.hz-drawer-open')).toHaveCount(0);
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'intro',
+    open: async (page) => {
+      await signIn(page, 'coach@demo.club');
+      const intro = page.locator('#view-application-introduction');
+      await expect(intro).toBeVisible();
+      return intro;
+    },
+    overlay: {},
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      expect(await exits(page)).toBe(0);
+    },
+  },
+  {
+    name: 'payment',
+    open: async (page) => {
+      await parentWithOffer(page);
+      return page.locator('#view-payment-term');
+    },
+    // Back is ignored on the term offer.
+    escape: async (page, root) => {
+      await expect(root).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'checkout',
+    open: async (page) => {
+      await parentWithOffer(page);
+      await pressOn(page, payByCard(page));
+      const modal = page.locator('#view-stripe-payment');
+      await expect(modal.getByTestId('checkout-card').getByLabel('Card number')).toBeVisible();
+      return modal;
+    },
+    overlay: {
+      opener: payByCard,
+      close: async (page, root) => pressOn(page, root.getByRole('button', { name: 'Close' })),
+    },
+    escape: async (page, root) => {
+      await expect(root).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+];
+
+// Page-side probes, installed before the app loads.
+function probes() {
+  const TABBABLE =
+    'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
+    'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+  const TAPPABLE = `${TABBABLE}, [role="button"]`;
+  const shown = (el: Element) =>
+    !el.closest('[inert]') && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const describe = (el: Element | null) =>
+    !el || el === document.body
+      ? 'body'
+      : `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+  const w = window as any;
+  w.__a11y = {
+    tabbables: (root: Element) => Array.from(root.querySelectorAll(TABBABLE)).filter(shown).map(describe),
+    focused: (root: Element) => {
+      const a = document.activeElement;
+      return { inside: !!a && root.contains(a), at: describe(a) };
+    },
+    /** Tappable things whose hit area (a field's label, the vendor's card box) is under 44 × 44 px. */
+    smallTargets: (root: Element) =>
+      Array.from(root.querySelectorAll(TAPPABLE))
+        .filter(shown)
+        .map((el) => {
+          const area = el.matches('input, select, textarea')
+            ? (el.closest('.card-element') ?? el.closest('label') ?? el)
+            : el;
+          const r = area.getBoundingClientRect();
+          return { what: describe(el), w: Math.round(r.width), h: Math.round(r.height) };
+        })
+        .filter((t) => t.w < 44 || t.h < 44),
+    /** Text cut by a box that hides overflow, sideways by any box or the screen edge. */
+    clippedText: (root: Element) => {
+      const found: string[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) {
+        const node = walker.currentNode as Text;
+        const el = node.parentElement;
+        if (!node.textContent?.trim() || !el || !shown(el) || el.closest('.hz-sr-only')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const r = range.getBoundingClientRect();
+        if (!r.width || !r.height) continue;
+        const what = `"${node.textContent.trim().slice(0, 40)}"`;
+        if (r.left < -1 || r.right > innerWidth + 1) found.push(`${what} past the screen edge`);
+        let vertical = true;
+        for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          const b = a.getBoundingClientRect();
+          // Wholly outside (a pager's other pages) is not cut.
+          const outside = r.right <= b.left || r.left >= b.right || r.bottom <= b.top || r.top >= b.bottom;
+          if (outside) break;
+          if (cs.overflowX !== 'visible' && (r.left < b.left - 1 || r.right > b.right + 1))
+            found.push(`${what} cut sideways by ${describe(a)}`);
+          const oy = cs.overflowY;
+          if (vertical && (oy === 'hidden' || oy === 'clip') && (r.top < b.top - 1 || r.bottom > b.bottom + 1))
+            found.push(`${what} cut at top or bottom by ${describe(a)}`);
+          // Below a scroller the text is reached by scrolling.
+          if (oy === 'auto' || oy === 'scroll') vertical = false;
+        }
+      }
+      return found;
+    },
+  };
+}
+
+async function tabWalk(page: Page, root: Locator, overlay: boolean) {
+  const expected: string[] = await root.evaluate((el) => (window as any).__a11y.tabbables(el));
+  expect(expected.length, 'something to reach by Tab').toBeGreaterThan(0);
+  if (!overlay) await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  else {
+    // Focus starts on the first control (the overlay's own focus, not the test's).
+    const start = await root.evaluate((el) => (window as any).__a11y.focused(el));
+    expect(start.inside, `focus in the overlay on opening (at ${start.at})`).toBe(true);
+    await root.evaluate((el) => {
+      const first = el.querySelector<HTMLElement>(
+        'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])',
+      );
+      first?.focus();
+    });
+  }
+  const seen: string[] = overlay ? [expected[0]] : [];
+  for (let i = 0; i < expected.length + 1; i++) {
+    await page.keyboard.press('Tab');
+    const f = await root.evaluate((el) => (window as any).__a11y.focused(el));
+    if (overlay) expect(f.inside, `Tab ${i + 1} stays in the overlay (at ${f.at})`).toBe(true);
+    else expect(f.inside || f.at === 'body', `Tab ${i + 1} stays on the shown screen (at ${f.at})`).toBe(true);
+    if (f.inside) seen.push(f.at);
+  }
+  // In page order, every control once, then round again.
+  expect(seen.slice(0, expected.length)).toEqual(expected);
+  if (overlay) {
+    await page.keyboard.press('Shift+Tab');
+    const back = await root.evaluate((el) => (window as any).__a11y.focused(el));
+    expect(back.inside, 'Shift+Tab stays in the overlay').toBe(true);
+  }
+}
+
+async function checkNames(root: Locator, says: RegExp[] = []) {
+  const tree = await root.ariaSnapshot();
+  const unnamed = tree
+    .split('\n')
+    .filter((line) =>
+      /^\s*- (button|link|dialog|textbox|combobox|checkbox|navigation)(\s*\[[^\]]*\])*:?\s*$/.test(line),
+    );
+  expect(unnamed, `controls without a name in:\n${tree}`).toEqual([]);
+  const role = await root.getAttribute('role');
+  if (role === 'dialog') expect(tree.split('\n')[0]).toMatch(/^- dialog "[^"]+"/);
+  for (const words of says) expect(tree).toMatch(words);
+}
+
+async function checkLargeText(page: Page, root: Locator, name: string, info: TestInfo) {
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+  await page.screenshot({ path: info.outputPath(`${name}-200-percent-text.png`) });
+  const clipped: string[] = await root.evaluate((el) => (window as any).__a11y.clippedText(el));
+  expect(clipped).toEqual([]);
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+}
+
+test.describe('every screen for keyboard, screen reader and large text', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const row of rows) {
+    test(row.name, async ({ page }, info) => {
+      await useFakeBridge(page);
+      await page.addInitScript(probes);
+      const root = await row.open(page);
+      await test.step('names of dialogs and controls', () => checkNames(root, row.says));
+      await test.step('no target under 44 × 44 px', async () => {
+        expect(await root.evaluate((el) => (window as any).__a11y.smallTargets(el))).toEqual([]);
+      });
+      await test.step('Tab order and focus containment', () => tabWalk(page, root, !!row.overlay));
+      if (row.largeText)
+        await test.step('200 % text at 360 × 640 clips nothing', () => checkLargeText(page, root, row.name, info));
+      await test.step('Escape does what back does', async () => {
+        await page.keyboard.press('Escape');
+        await row.escape(page, root);
+      });
+      const overlay = row.overlay;
+      if (overlay?.opener) {
+        await test.step('closing gives the focus back to the opener', async () => {
+          if (overlay.close) await overlay.close(page, root);
+          await (overlay.closed ? overlay.closed(page, root) : expect(root).toBeHidden());
+          await expect(overlay.opener!(page)).toBeFocused();
+        });
+      }
+    });
+  }
+});
+
+test('a refused field is announced apart from its label, and its message goes when the field is edited', async ({
+  page,
+}) => {
+  await openApp(page);
+  const form = page.locator('#view-login form');
+  const login = form.getByRole('textbox', { name: 'Login', exact: true });
+  await login.fill('not-an-address');
+  await form.getByRole('button', { name: 'SIGN-IN' }).click();
+  await expect(login).toHaveAttribute('aria-invalid', 'true');
+  await expect(login).toHaveAccessibleDescription('Login is not valid email');
+  await expect(form.getByRole('alert').first()).toContainText('is not valid email');
+  // Submitting again with the same fault announces it anew (a fresh alert), not twice.
+  await form.getByRole('button', { name: 'SIGN-IN' }).click();
+  await expect(form.locator('.hz-invalid-msg[data-for="login"]')).toHaveCount(1);
+  await login.pressSequentially('x');
+  await expect(form.locator('.hz-invalid-msg[data-for="login"]')).toHaveCount(0);
+  await expect(login).toHaveAttribute('aria-invalid', 'false');
+  await expect(login).toHaveAccessibleDescription('');
+});
