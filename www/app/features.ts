@@ -4,6 +4,8 @@ import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { eventFeature, eventsFeature } from './activities/events';
+import { postFeature, postsFeature } from './content/posts';
+import { registrationFeatures } from './shell/registration/registration';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -13,5 +15,8 @@ export const features: AnyFeature[] = [
   stripeFeature,
   eventsFeature,
   eventFeature,
+  postsFeature,
+  postFeature,
+  ...registrationFeatures,
 ];
 export { Drawer };

@@ -1,14 +1,27 @@
 import type { Area } from './area';
 import { attendance } from './attendance';
+import { accounts } from './accounts';
 import { club } from './club';
 import { dashboard } from './dashboard';
 import { events } from './events';
 import { files } from './files';
 import { payments } from './payments';
+import { posts } from './posts';
 import { shell } from './shell';
 import { testItems } from './test-items';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
-export const AREAS: readonly Area[] = [files, shell, club, events, dashboard, payments, attendance, testItems];
+export const AREAS: readonly Area[] = [
+  files,
+  shell,
+  accounts,
+  club,
+  events,
+  dashboard,
+  payments,
+  posts,
+  attendance,
+  testItems,
+];
 
 export const areasFor = (testMode: boolean): Area[] => AREAS.filter((a) => testMode || !a.testOnly);

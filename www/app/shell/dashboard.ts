@@ -327,7 +327,6 @@ declare module '../feature' {
     dashboard: DashboardModule;
     trainings?: OpensById & { navigation: { initialize(): void } };
     switchProfile?: { refresh(): void };
-    posts?: OpensPost;
     premiumPosts?: OpensPost;
   }
 }
