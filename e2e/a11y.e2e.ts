@@ -240,6 +240,32 @@ const rows: Row[] = [
     largeText: true,
   },
   {
+    name: 'account menu',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await pressOn(page, menuButton(page));
+      await pressOn(page, page.getByRole('link', { name: 'Your Details' }));
+      const root = page.locator('#view-account');
+      await expect(root.getByRole('link', { name: 'User Details' })).toBeVisible();
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'user details',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-user-details'));
+      const root = page.locator('#view-user-details');
+      await expect(root.getByRole('button', { name: 'Submit' })).toBeVisible();
+      await expect(root.locator('form')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
     name: 'events',
     open: async (page) => {
       await parentOnDashboard(page);

@@ -6,6 +6,7 @@ import { paymentFeature, stripeFeature } from './payments';
 import { eventFeature, eventsFeature } from './activities/events';
 import { postFeature, postsFeature } from './content/posts';
 import { registrationFeatures } from './shell/registration/registration';
+import { accountFeatures } from './shell/account/account';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -18,5 +19,6 @@ export const features: AnyFeature[] = [
   postsFeature,
   postFeature,
   ...registrationFeatures,
+  ...accountFeatures,
 ];
 export { Drawer };

@@ -7,6 +7,7 @@ import { events } from './events';
 import { files } from './files';
 import { payments } from './payments';
 import { posts } from './posts';
+import { profiles } from './profiles';
 import { shell } from './shell';
 import { testItems } from './test-items';
 
@@ -15,6 +16,7 @@ export const AREAS: readonly Area[] = [
   files,
   shell,
   accounts,
+  profiles,
   club,
   events,
   dashboard,
