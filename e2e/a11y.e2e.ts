@@ -266,6 +266,19 @@ const rows: Row[] = [
     largeText: true,
   },
   {
+    name: 'payment history',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-payments'));
+      const root = page.locator('#view-payments');
+      await expect(root.getByTestId('payment-row').first()).toBeVisible();
+      await expect(root.locator('.hz-listview')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
     name: 'events',
     open: async (page) => {
       await parentOnDashboard(page);

@@ -1,10 +1,12 @@
 import type { Area } from './area';
 import { attendance } from './attendance';
 import { accounts } from './accounts';
+import { cash } from './cash';
 import { club } from './club';
 import { dashboard } from './dashboard';
 import { events } from './events';
 import { files } from './files';
+import { history } from './history';
 import { payments } from './payments';
 import { posts } from './posts';
 import { profiles } from './profiles';
@@ -21,6 +23,8 @@ export const AREAS: readonly Area[] = [
   events,
   dashboard,
   payments,
+  history,
+  cash,
   posts,
   attendance,
   testItems,
