@@ -8,10 +8,13 @@ import { events } from './events';
 import { files } from './files';
 import { history } from './history';
 import { payments } from './payments';
+import { players } from './players';
 import { posts } from './posts';
+import { seasons } from './seasons';
 import { profiles } from './profiles';
 import { shell } from './shell';
 import { testItems } from './test-items';
+import { trophies } from './trophies';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
 export const AREAS: readonly Area[] = [
@@ -19,13 +22,16 @@ export const AREAS: readonly Area[] = [
   shell,
   accounts,
   profiles,
+  players,
   club,
   events,
+  seasons,
   dashboard,
   payments,
   history,
   cash,
   posts,
+  trophies,
   attendance,
   testItems,
 ];

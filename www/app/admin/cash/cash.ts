@@ -164,9 +164,9 @@ export function createCashPayment(ctx: AppContext) {
 
 export type CashPaymentModule = ReturnType<typeof createCashPayment>;
 
-declare module '../../feature' {
-  interface Views {
-    admin: { payments: CashBranch };
+declare module '../admin' {
+  interface AdminViews {
+    payments: CashBranch;
   }
 }
 
