@@ -1,7 +1,7 @@
 // The two registers: sessions list four answers and mark unpaid terms; events list two.
 import type { RegisterSettings } from './register';
 
-export const TRAINING_REGISTER: RegisterSettings<{ term_training_id?: unknown }> = {
+export const TRAINING_REGISTER: RegisterSettings<Record<string, unknown>> = {
   modalId: 'view-training-attendance',
   title: 'Training session attendance',
   path: 'api/trainings/attendances',
