@@ -220,6 +220,31 @@ const rows: Row[] = [
     largeText: true,
   },
   {
+    name: 'training register',
+    open: async (page) => {
+      await skipIntro(page, 1);
+      await signInToDashboard(page, 'admin@demo.club');
+      await openTrainings(page);
+      await pressOn(page, page.locator('#view-trainings').getByTestId('training-row').first());
+      const opener = page.locator('#view-training .training-count[data-code="Y"]');
+      await expect(opener).toBeVisible();
+      await expect(opener).not.toHaveClass(/animate__animated/);
+      await pressOn(page, opener);
+      const register = page.locator('#view-training-attendance');
+      await expect(register.getByTestId('register-row').first()).toBeVisible();
+      return register;
+    },
+    // Escape has closed it already: the focus goes back to the count button.
+    overlay: { opener: (page) => page.locator('#view-training .training-count[data-code="Y"]') },
+    says: [/tab "Yes" \[selected\]/],
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-training')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
     name: 'checkout',
     open: async (page) => {
       await parentWithOffer(page);
