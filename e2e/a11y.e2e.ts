@@ -220,31 +220,6 @@ const rows: Row[] = [
     largeText: true,
   },
   {
-    name: 'training register',
-    open: async (page) => {
-      await skipIntro(page, 1);
-      await signInToDashboard(page, 'admin@demo.club');
-      await openTrainings(page);
-      await pressOn(page, page.locator('#view-trainings').getByTestId('training-row').first());
-      const opener = page.locator('#view-training .training-count[data-code="Y"]');
-      await expect(opener).toBeVisible();
-      await expect(opener).not.toHaveClass(/animate__animated/);
-      await pressOn(page, opener);
-      const register = page.locator('#view-training-attendance');
-      await expect(register.getByTestId('register-row').first()).toBeVisible();
-      return register;
-    },
-    // Escape has closed it already: the focus goes back to the count button.
-    overlay: { opener: (page) => page.locator('#view-training .training-count[data-code="Y"]') },
-    says: [/tab "Yes" \[selected\]/],
-    escape: async (page, root) => {
-      await expect(root).toBeHidden();
-      await expect(page.locator('#view-training')).toBeVisible();
-      expect(await exits(page)).toBe(0);
-    },
-    largeText: true,
-  },
-  {
     name: 'checkout',
     open: async (page) => {
       await parentWithOffer(page);
@@ -459,6 +434,57 @@ const rows: Row[] = [
     escape: async (page, root) => {
       await expect(root).toBeHidden();
       await expect(page.locator('#view-trophies')).toBeVisible();
+    },
+    largeText: true,
+  },
+  {
+    name: 'leaderboards',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-leaderboards'));
+      const root = page.locator('#view-leaderboards');
+      await expect(root.getByTestId('leader-row').first()).toBeVisible();
+      return root;
+    },
+    says: [/\(you\)/],
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'premium categories',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-premium-content'));
+      const root = page.locator('#view-premium-content');
+      await expect(root.getByTestId('category-row').first()).toBeVisible();
+      await expect(root.locator('.hz-listview')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'training register',
+    open: async (page) => {
+      await skipIntro(page, 1);
+      await signInToDashboard(page, 'admin@demo.club');
+      await openTrainings(page);
+      await pressOn(page, page.locator('#view-trainings').getByTestId('training-row').first());
+      const opener = page.locator('#view-training .training-count[data-code="Y"]');
+      await expect(opener).toBeVisible();
+      await expect(opener).not.toHaveClass(/animate__animated/);
+      await pressOn(page, opener);
+      const register = page.locator('#view-training-attendance');
+      await expect(register.getByTestId('register-row').first()).toBeVisible();
+      return register;
+    },
+    // Escape has closed it already: the focus goes back to the count button.
+    overlay: { opener: (page) => page.locator('#view-training .training-count[data-code="Y"]') },
+    says: [/tab "Yes" \[selected\]/],
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-training')).toBeVisible();
+      expect(await exits(page)).toBe(0);
     },
     largeText: true,
   },

@@ -7,9 +7,11 @@ import { dashboard } from './dashboard';
 import { events } from './events';
 import { files } from './files';
 import { history } from './history';
+import { leaderboards } from './leaderboards';
 import { payments } from './payments';
 import { players } from './players';
 import { posts } from './posts';
+import { premium } from './premium';
 import { seasons } from './seasons';
 import { profiles } from './profiles';
 import { shell } from './shell';
@@ -33,9 +35,11 @@ export const AREAS: readonly Area[] = [
   history,
   cash,
   posts,
+  premium,
   trophies,
   trophyChecklist,
   trainings,
+  leaderboards,
   attendance,
   testItems,
 ];
