@@ -88,6 +88,15 @@ async function openChat(page: Page) {
   return chat;
 }
 
+const eventRow = (page: Page, id: number) => page.locator(`#view-events [data-testid="event-row"][data-id="${id}"]`);
+const pendingCount = (page: Page) => page.locator('#view-event .event-count[data-code="P"]');
+
+async function openEvents(page: Page) {
+  await pressOn(page, menuButton(page));
+  await page.locator('.drawer-entry', { hasText: 'Upcoming Events' }).click();
+  await expect(eventRow(page, 202)).toBeVisible();
+}
+
 /** Opens by keyboard, so the opener is the focused control. */
 async function pressOn(page: Page, control: Locator) {
   await control.focus();
@@ -509,6 +518,87 @@ const rows: Row[] = [
     escape: async (page, root) => {
       await expect(root).toBeHidden();
       await expect(page.locator('#view-messages')).toBeVisible();
+    },
+    largeText: true,
+  },
+  {
+    name: 'training register',
+    open: async (page) => {
+      await skipIntro(page, 1);
+      await signInToDashboard(page, 'admin@demo.club');
+      await openTrainings(page);
+      await pressOn(page, page.locator('#view-trainings').getByTestId('training-row').first());
+      const opener = page.locator('#view-training .training-count[data-code="Y"]');
+      await expect(opener).toBeVisible();
+      await expect(opener).not.toHaveClass(/animate__animated/);
+      await pressOn(page, opener);
+      const register = page.locator('#view-training-attendance');
+      await expect(register.getByTestId('register-row').first()).toBeVisible();
+      return register;
+    },
+    // Escape has closed it already: the focus goes back to the count button.
+    overlay: { opener: (page) => page.locator('#view-training .training-count[data-code="Y"]') },
+    says: [/tab "Yes" \[selected\]/],
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-training')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'events',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await openEvents(page);
+      return page.locator('#view-events');
+    },
+    says: [/Not paid|Paid/],
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-dashboard')).toBeVisible();
+    },
+    largeText: true,
+  },
+  {
+    name: 'event',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await openEvents(page);
+      await pressOn(page, eventRow(page, 202));
+      const screen = page.locator('#view-event');
+      await expect(screen.getByRole('button', { name: 'PAY NOW' })).toBeVisible();
+      // Measured once the entry animation has ended.
+      await expect(screen.locator('.event-detail')).not.toHaveClass(/animate__animated/);
+      return screen;
+    },
+    says: [/£ 12\.50/],
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-events')).toBeVisible();
+    },
+    largeText: true,
+  },
+  {
+    name: 'event register',
+    open: async (page) => {
+      await skipIntro(page, 1);
+      await signInToDashboard(page, 'admin@demo.club');
+      await openEvents(page);
+      await pressOn(page, eventRow(page, 202));
+      await expect(pendingCount(page)).toBeVisible();
+      await pressOn(page, pendingCount(page));
+      const register = page.locator('#view-event-attendance');
+      await expect(register.getByText('Alex Brook')).toBeVisible();
+      return register;
+    },
+    // Escape has closed it already: the focus goes back to the count button.
+    overlay: { opener: pendingCount },
+    says: [/tab "Pending" \[selected\]/],
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-event')).toBeVisible();
+      expect(await exits(page)).toBe(0);
     },
     largeText: true,
   },

@@ -236,7 +236,7 @@ test.describe('staff', () => {
     await expect(counts.nth(3)).toBeVisible();
   });
 
-  test('a coach sees the counts in the list but not on the session screen; a long press opens nothing', async ({
+  test('a coach sees the counts in the list but not on the session screen; a long press opens the register', async ({
     page,
   }) => {
     await signInAs(page, 'coach@demo.club', 7);
@@ -250,8 +250,11 @@ test.describe('staff', () => {
     await page.mouse.down();
     await page.waitForFunction(() => (window as any).app.getModule('trainings')._holded === true);
     await page.mouse.up();
-    await expect(list(page)).toBeVisible();
+    await expect(page.locator('#view-training-attendance')).toBeVisible();
     await expect(session(page)).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#view-training-attendance')).toBeHidden();
+    await expect(list(page)).toBeVisible();
     await first.click();
     await expect(session(page)).toBeVisible();
     await expect(session(page).locator('.training-count')).toHaveCount(0);

@@ -3,6 +3,7 @@ import type { AnyFeature } from './feature';
 import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
+import { eventFeature, eventsFeature } from './activities/events';
 import { postFeature, postsFeature } from './content/posts';
 import { premiumContentFeature, premiumPostsFeature } from './content/premium';
 import { leaderboardsFeature } from './activities/leaderboards';
@@ -21,6 +22,8 @@ export const features: AnyFeature[] = [
   dashboardFeature,
   paymentFeature,
   stripeFeature,
+  eventsFeature,
+  eventFeature,
   postsFeature,
   postFeature,
   premiumContentFeature,

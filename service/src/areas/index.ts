@@ -1,8 +1,10 @@
 import type { Area } from './area';
+import { attendance } from './attendance';
 import { accounts } from './accounts';
 import { cash } from './cash';
 import { club } from './club';
 import { dashboard } from './dashboard';
+import { events } from './events';
 import { files } from './files';
 import { history } from './history';
 import { leaderboards } from './leaderboards';
@@ -27,6 +29,7 @@ export const AREAS: readonly Area[] = [
   profiles,
   players,
   club,
+  events,
   seasons,
   dashboard,
   payments,
@@ -39,6 +42,7 @@ export const AREAS: readonly Area[] = [
   trainings,
   leaderboards,
   messages,
+  attendance,
   testItems,
 ];
 

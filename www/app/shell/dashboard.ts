@@ -332,7 +332,6 @@ export interface OpensPost {
 declare module '../feature' {
   interface Modules {
     dashboard: DashboardModule;
-    events?: OpensById & { refresh(): void };
   }
 }
 

@@ -1,5 +1,5 @@
-// The club's calendar and content, read by several areas (dashboard, payments, and later the areas
-// of sessions, events and posts, which add their own routes over these tables).
+// The club's calendar and content, read by several areas (dashboard, payments, and the areas of
+// sessions and posts, which add their own routes over these tables). Events are their own area's.
 export const schema = `
 CREATE TABLE seasons (
   id INTEGER PRIMARY KEY,
@@ -43,26 +43,6 @@ CREATE TABLE player_trainings (
   player_id INTEGER NOT NULL REFERENCES players(id),
   attendance TEXT NOT NULL DEFAULT 'P',
   UNIQUE (training_id, player_id)
-);
-CREATE TABLE events (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  location TEXT NOT NULL DEFAULT '',
-  latitude TEXT NOT NULL DEFAULT '',
-  longitude TEXT NOT NULL DEFAULT '',
-  price_pence INTEGER NOT NULL DEFAULT 0,
-  start TEXT NOT NULL,
-  "end" TEXT NOT NULL,
-  description TEXT NOT NULL DEFAULT '',
-  file_id INTEGER REFERENCES files(id)
-);
-CREATE TABLE player_events (
-  id INTEGER PRIMARY KEY,
-  event_id INTEGER NOT NULL REFERENCES events(id),
-  player_id INTEGER NOT NULL REFERENCES players(id),
-  attendance TEXT NOT NULL DEFAULT 'P',
-  is_paid INTEGER NOT NULL DEFAULT 0,
-  UNIQUE (event_id, player_id)
 );
 CREATE TABLE post_categories (
   id INTEGER PRIMARY KEY,

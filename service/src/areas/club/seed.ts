@@ -1,4 +1,4 @@
-import { addDays, atTime, ymd, ymdhms } from '../../dates';
+import { addDays, ymd, ymdhms } from '../../dates';
 import type { Db } from '../../db';
 import { cached, dataUri, pitchPicture, type Rgb } from '../../images';
 import type { SeedContext } from '../area';
@@ -32,7 +32,7 @@ const PALETTE: [Rgb, Rgb][] = [
   ],
 ];
 
-// Event and post pictures are the club's: any signed-in account may see them.
+// Post pictures are the club's: any signed-in account may see them.
 const CLUB: FileOwner = { kind: 'club' };
 
 export function seed(db: Db, demo: SeedContext): void {
@@ -115,60 +115,6 @@ export function seed(db: Db, demo: SeedContext): void {
         insertAttendance.run(trainingId, player, answer);
       });
     }
-  }
-
-  // ---- events: one paid, one free, one past ----
-  const eventPic = storeFile(db, CLUB, {
-    name: 'event-tournament.png',
-    bytes: cached('event', () => pitchPicture(640, 400, ...PALETTE[2])),
-  });
-  const insertEvent = db.prepare(
-    `INSERT INTO events (id, name, location, latitude, longitude, price_pence, start, "end", description, file_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  insertEvent.run(
-    201,
-    'Skills Showcase',
-    'Riverside Park',
-    '51.5014',
-    '-0.1419',
-    500,
-    ymdhms(atTime(addDays(today, -20), 10, 0)),
-    ymdhms(atTime(addDays(today, -20), 12, 0)),
-    'Show the parents what we have learnt this term.',
-    null,
-  );
-  insertEvent.run(
-    202,
-    'Tournament Day',
-    'County Sports Centre',
-    '51.5080',
-    '-0.1281',
-    1250,
-    ymdhms(atTime(addDays(today, 10), 18, 0)),
-    ymdhms(atTime(addDays(today, 10), 20, 0)),
-    'Five-a-side tournament under floodlights.\nArrive 30 minutes early to warm up.\nDetails: https://club.example/tournament',
-    eventPic,
-  );
-  insertEvent.run(
-    203,
-    'Club Family Picnic',
-    'Halvorn Common',
-    '51.5033',
-    '-0.1195',
-    0,
-    ymdhms(atTime(addDays(today, 20), 11, 0)),
-    ymdhms(atTime(addDays(today, 20), 15, 0)),
-    'Bring a blanket; the club brings the barbecue.',
-    null,
-  );
-  const insertPlayerEvent = db.prepare(
-    'INSERT INTO player_events (event_id, player_id, attendance, is_paid) VALUES (?, ?, ?, ?)',
-  );
-  for (const p of [101, 102, 103, 104]) {
-    insertPlayerEvent.run(201, p, 'Y', p === 101 ? 1 : 0);
-    insertPlayerEvent.run(202, p, p === 101 ? 'M' : 'P', 0);
-    insertPlayerEvent.run(203, p, 'P', 0);
   }
 
   // ---- posts with pictures ----

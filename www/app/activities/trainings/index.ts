@@ -1,5 +1,6 @@
 // Training sessions: the list with its term bar, and the session screen with its map.
 import { BACK_ORDER, defineFeature } from '../../feature';
+import { registerModal, TRAINING_REGISTER } from '../attendance';
 import { createTrainings, LIST_VIEW, SESSION_VIEW } from './trainings';
 import { createTraining } from './training';
 
@@ -12,6 +13,7 @@ export const trainingsFeature = defineFeature({
   create: createTrainings,
   publicNames: { trainings: (m) => m },
   backClosers: [{ order: BACK_ORDER.trainingAttendance, find: (m) => m.attendance }],
+  modals: [registerModal(TRAINING_REGISTER.modalId, (ctx) => ctx.module('trainings')?.attendance)],
   screens: [
     {
       id: LIST_VIEW,

@@ -14,7 +14,14 @@ import {
 } from '../../../platform/vendors/maps';
 import { MAPS_SCRIPT_URL } from '../../../settings';
 import { trainingsApi } from './api';
-import { ATTENDANCE_ORDER, DEFAULT_ATTENDANCES, sameRecord, type Attendances, type TrainingRecord } from './values';
+import {
+  ATTENDANCE_ORDER,
+  DEFAULT_ATTENDANCES,
+  sameRecord,
+  type AttendanceCode,
+  type Attendances,
+  type TrainingRecord,
+} from './values';
 import { EDITOR_VIEW, LIST_VIEW, SESSION_VIEW, type SessionEditor } from './trainings';
 
 export const NO_TRAININGS = 'No trainings defined';
@@ -27,7 +34,7 @@ const MAP_LOADING_MS = 10000;
 export interface TrainingBranch {
   item: TrainingRecord | null;
   navigation: { title: string; hasPrev: boolean; hasNext: boolean; prev: () => void; next: () => void };
-  events: { change: (code: string) => void; pay: () => void; attendance: (code: string) => void };
+  events: { change: (code: string) => void; pay: () => void; attendance: (code: AttendanceCode) => void };
   attendance: Attendances;
 }
 
@@ -279,11 +286,10 @@ export function createTraining(ctx: AppContext) {
       const item = branch()?.item;
       if (item) ctx.module('payment')?.term.pay(item.term_id, true);
     },
-    /** A count button: the register on that answer's tab, once the register is part of the app. */
-    openRegister(code: string) {
+    /** A count button: the register on that answer's tab. */
+    openRegister(code: AttendanceCode) {
       const item = branch()?.item;
-      const register = trainings()?.attendance ?? null;
-      if (item && register) register.open(item, code);
+      if (item) trainings()?.attendance.openOn(item, code);
     },
     contribute(m: Observable) {
       m.views.training = {

@@ -102,8 +102,10 @@ describe('the list', () => {
   it("lets the tap that ends a staff member's long press open nothing, and the next tap open the session", async () => {
     const { trainings, f, showList } = setup({ group: 'COACH' });
     await showList();
+    const open = vi.spyOn(trainings.attendance, 'open').mockImplementation(() => {});
     const row = trainings.view()[0];
     trainings.hold(row);
+    expect(open).toHaveBeenCalledWith(row);
     trainings.load(row);
     expect(f.screens.navigate).not.toHaveBeenCalledWith('#view-training');
     trainings.load(row);

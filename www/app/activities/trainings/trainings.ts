@@ -7,6 +7,7 @@ import type { ListSource } from '../../lists/listSource';
 import type { ListRequestEvent } from '../../../platform/screens/listview';
 import { defer } from '../../../foundation/timers';
 import { playAnimation } from '../../../platform/screens/animation';
+import { createRegister, TRAINING_REGISTER, type AnswerCode } from '../attendance';
 import { isEmptyId, sameIdLoose, sameIdStrict, sameRecord, type TrainingRecord } from './values';
 
 export const LIST_VIEW = 'view-trainings';
@@ -34,16 +35,8 @@ export interface TrainingsBranch {
     next: () => void;
   };
   empty: { text: string; visible: boolean };
-  /** The register's tab handler lives here once the register is part of the app. */
-  attendance: Record<string, unknown>;
-}
-
-/** The attendance register of a session, opened by a long press (its own area fills this slot). */
-export interface AttendanceRegister {
-  /** Opens on the tab of an answer when one is given. */
-  open(record: TrainingRecord, tab?: string): void;
-  isOpened(): boolean;
-  close(): void;
+  /** The register's tab handler. */
+  attendance: { filter: (code: AnswerCode) => void };
 }
 
 /** The session editor, once its area is part of the app. */
@@ -63,6 +56,7 @@ export interface TrainingsRefs {
 export function createTrainings(ctx: AppContext) {
   const state = shallowReactive({ source: null as ListSource<TrainingRecord> | null });
   const ui = reactive({ addButton: false });
+  const attendance = createRegister<TrainingRecord>(ctx, TRAINING_REGISTER);
   let building: Promise<void> | null = null;
   // The term the list shows; "" shows the sessions without a term.
   const filter = ref<unknown>('');
@@ -188,8 +182,9 @@ export function createTrainings(ctx: AppContext) {
     /** The one-shot step of the next data-bound step. */
     _dataBoundCallback: null as (() => void) | null,
     _holded: false,
-    /** Slots filled by the areas that bring the register and the editor. */
-    attendance: null as AttendanceRegister | null,
+    /** The register of a session, opened by a staff long press and by the session screen's counts. */
+    attendance,
+    /** Filled by the area that brings the editor. */
     editor: null as SessionEditor | null,
     get list() {
       return state.source;
@@ -244,7 +239,7 @@ export function createTrainings(ctx: AppContext) {
       if (isParent()) return;
       trainings._holded = true;
       const found = view.value.find((r) => sameRecord(r, record));
-      if (found) trainings.attendance?.open(found);
+      if (found) attendance.open(found);
     },
     /** A new pressed finger starts afresh, so a long press whose closing tap was lost swallows nothing. */
     touch() {
@@ -303,7 +298,7 @@ export function createTrainings(ctx: AppContext) {
           next: () => void navigation.next(),
         },
         empty: { text: '', visible: false },
-        attendance: {},
+        attendance: { filter: (code) => attendance.filter(code) },
       };
     },
   };
