@@ -3,7 +3,8 @@ import type { AnyFeature } from './feature';
 import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
+import { pathwayFeature } from './activities/pathway';
 import Drawer from './shell/DrawerMenu.vue';
 
-export const features: AnyFeature[] = [loginFeature, dashboardFeature, paymentFeature, stripeFeature];
+export const features: AnyFeature[] = [loginFeature, dashboardFeature, paymentFeature, stripeFeature, pathwayFeature];
 export { Drawer };

@@ -2,11 +2,12 @@ import type { Area } from './area';
 import { club } from './club';
 import { dashboard } from './dashboard';
 import { files } from './files';
+import { pathway } from './pathway';
 import { payments } from './payments';
 import { shell } from './shell';
 import { testItems } from './test-items';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
-export const AREAS: readonly Area[] = [files, shell, club, dashboard, payments, testItems];
+export const AREAS: readonly Area[] = [files, shell, club, dashboard, payments, pathway, testItems];
 
 export const areasFor = (testMode: boolean): Area[] => AREAS.filter((a) => testMode || !a.testOnly);

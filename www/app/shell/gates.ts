@@ -5,10 +5,9 @@ import type { AppContext } from '../context';
 import type { PlayerRecord } from '../model';
 import { defer } from '../../foundation/timers';
 
-// What the gate asks of the areas that own the introduction and the staff's chosen player.
+// What the gate asks of the area that owns the staff's chosen player (the introduction is the pathway's).
 declare module '../feature' {
   interface Modules {
-    pathway?: { intro: { open(): void }; refresh(): void };
     admin?: { chosenPlayer(): Pick<PlayerRecord, 'has_subscription'> | Record<string, unknown> | null };
   }
 }
