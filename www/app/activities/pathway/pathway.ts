@@ -151,6 +151,21 @@ export function createPathway(ctx: AppContext) {
   // ---- one item ----
   let refs: ItemScreenRefs | null = null;
   let validator: Validator | null = null;
+  let validated: HTMLFormElement | null = null;
+  // The form exists for admins only; a new form element gets a validator of its own.
+  function validatorFor(form: HTMLFormElement | null): Validator | null {
+    if (!form) return null;
+    if (form !== validated) {
+      validated = form;
+      validator = createValidator(form);
+      validator.rule('points', (field) => {
+        // An empty field already has the validator's own "is required".
+        if (field.value.trim() === '') return null;
+        return pointsError(field.value, branch()?.item?.item_points);
+      });
+    }
+    return validator;
+  }
   let pendingItem: ItemRecord | null = null;
   let videoAddress = '';
   let visit = 0;
@@ -167,15 +182,7 @@ export function createPathway(ctx: AppContext) {
     init() {
       const frame = refs?.frame.value;
       frame?.addEventListener('load', () => item.loadingIframe(false));
-      const form = refs?.form.value;
-      if (form) {
-        validator = createValidator(form);
-        validator.rule('points', (field) => {
-          const message = pointsError(field.value, branch()?.item?.item_points);
-          // "is required" is the validator's own message for an empty field.
-          return message && field.value.trim() !== '' ? message : null;
-        });
-      }
+      validatorFor(refs?.form.value ?? null);
     },
     /** After show: the item handed over by `load` of `items` goes in, then the screen zooms in. */
     afterShow() {
@@ -255,7 +262,7 @@ export function createPathway(ctx: AppContext) {
       const b = branch();
       const shown = b?.item;
       if (!b || !shown || ui.item.busy) return;
-      if (!validator?.validate()) return;
+      if (!validatorFor(refs?.form.value ?? null)?.validate()) return;
       const f = b.form;
       const award = {
         playerId: playerId(),
