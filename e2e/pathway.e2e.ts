@@ -83,10 +83,7 @@ async function lastRequest(standIn: StandIn, path: string) {
   return all[all.length - 1];
 }
 
-test('a subscribed parent sees the levels with progress, a locked level explains itself', async ({
-  page,
-  standIn,
-}) => {
+test('a subscribed parent sees the levels with progress, a locked level explains itself', async ({ page, standIn }) => {
   const screen = await openPathwayAsParent(page);
   const header = screen.getByTestId('pathway-profile');
   await expect(header.getByTestId('pathway-name')).toHaveText('Sam Marlow');
@@ -224,10 +221,7 @@ test('a parent without subscription meets the offer, and "Unlock now" opens the 
   expect(await standIn.requests('/api/pathway')).toEqual([]);
 });
 
-test('an admin awards points with a feedback option; the form checks the points first', async ({
-  page,
-  standIn,
-}) => {
+test('an admin awards points with a feedback option; the form checks the points first', async ({ page, standIn }) => {
   const items = await openLevelAsStaff(page, 'admin@demo.club', 1);
   await items.getByTestId('pathway-item').filter({ hasText: 'Captain for a day 1' }).click();
   const item = page.locator('#view-pathway-item');

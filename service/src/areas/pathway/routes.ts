@@ -40,8 +40,7 @@ export function pathwayReader(db: Db, account: Account, requested: unknown): Pla
   const id = toInt(requested);
   if (id === null) return 'Player is required';
   const player = db.prepare('SELECT id, user_id, has_subscription FROM players WHERE id = ?').get(id) as
-    | PlayerRow
-    | undefined;
+    PlayerRow | undefined;
   if (account.group !== 'USER') return player ?? 'Player not found';
   if (!player || player.user_id !== account.id) return 'Player not found';
   if (player.has_subscription !== 'Y') return 'Subscription required';
@@ -162,8 +161,7 @@ export function pathwayRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (playerId === null) return refuse('Player is required');
       if (!db.prepare('SELECT 1 FROM players WHERE id = ?').get(playerId)) return refuse('Player not found');
       const item = db.prepare('SELECT id, item_points FROM pathway_items WHERE id = ?').get(toInt(b.itemId)) as
-        | { id: number; item_points: number }
-        | undefined;
+        { id: number; item_points: number } | undefined;
       if (!item) return refuse('Item not found');
       const points = toInt(b.points);
       if (points === null || points < 1 || points > item.item_points)

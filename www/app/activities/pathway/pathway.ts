@@ -454,7 +454,8 @@ export const pathwayFeature = defineFeature({
       on: {
         init: (m) => m.init(),
         // Parents see the drawer button; staff came from the player menu and go back to it.
-        afterShow: (m) => (m.isParent() ? m.setHeaderLeftButtonAs('menu') : m.setHeaderLeftButtonAs('back', PLAYER_MENU)),
+        afterShow: (m) =>
+          m.isParent() ? m.setHeaderLeftButtonAs('menu') : m.setHeaderLeftButtonAs('back', PLAYER_MENU),
       },
       component: () => import('./PathwayScreen.vue'),
     },

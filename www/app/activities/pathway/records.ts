@@ -64,7 +64,8 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export const isCompleted = (l: LevelRecord) => num(l.player_points) !== 0 && num(l.player_points) >= num(l.level_points);
+export const isCompleted = (l: LevelRecord) =>
+  num(l.player_points) !== 0 && num(l.player_points) >= num(l.level_points);
 export const isPassed = (l: LevelRecord) => num(l.level_status) === 1;
 
 /** The first level, or one whose previous level is passed. */
@@ -96,7 +97,8 @@ export const lockedMessage = (levels: readonly LevelRecord[], i: number) =>
 const CATEGORY_ICONS: Record<string, string> = { '1': 'running', '2': 'strategy', '3': 'hand-shake' };
 export const categoryIcon = (categoryId: unknown) => CATEGORY_ICONS[String(categoryId ?? '').trim()] ?? '';
 
-export const itemIcon = (item: ItemRecord): IconState => (String(item.item_status).trim() === '2' ? 'completed' : 'passed');
+export const itemIcon = (item: ItemRecord): IconState =>
+  String(item.item_status).trim() === '2' ? 'completed' : 'passed';
 
 const STATUS_COLOURS: Record<string, Colour> = { '0': 'red', '1': 'amber', '2': 'green' };
 
@@ -142,7 +144,8 @@ export function groupByCategory(items: readonly ItemRecord[] | null | undefined)
     if (!item || typeof item !== 'object') continue;
     const key = String(item.category_id ?? '');
     let g = groups.get(key);
-    if (!g) groups.set(key, (g = { categoryId: key, title: item.category_title ?? '', icon: categoryIcon(key), items: [] }));
+    if (!g)
+      groups.set(key, (g = { categoryId: key, title: item.category_title ?? '', icon: categoryIcon(key), items: [] }));
     g.items.push(item);
   }
   return [...groups.values()].sort((a, b) => {
