@@ -279,6 +279,7 @@ test('a coach sees the records but no points form, and no feedback options are a
   page,
   standIn,
 }) => {
+  (await fakeEmbedPage(page)).release();
   const items = await openLevelAsStaff(page, 'coach@demo.club', 7);
   await items.getByTestId('pathway-item').filter({ hasText: 'Team talk 1' }).click();
   const item = page.locator('#view-pathway-item');
