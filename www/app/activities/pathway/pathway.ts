@@ -13,6 +13,7 @@ import { playAnimation } from '../../../platform/screens/animation';
 import { createValidator, type Validator } from '../../../platform/screens/validator';
 import { PATHWAY_PATHS, pathwayApi } from './api';
 import {
+  getCls,
   groupByCategory,
   headerOf,
   isLocked,
@@ -363,6 +364,8 @@ export function createPathway(ctx: AppContext) {
       return state.list;
     },
     profile,
+    /** An item's bare colour ("red", "amber", "green" or ""). */
+    getCls,
     isParent: () => !!user()?.group.isUser(),
     isAdmin: () => !!user()?.group.isAdmin(),
     init() {
