@@ -59,6 +59,17 @@ async function parentOnPathwayItems(page: Page) {
   await expect(page.locator('#view-pathway-items [data-testid="pathway-item"]')).toHaveCount(4);
 }
 
+const sortButton = (page: Page) => page.locator('#view-posts').getByRole('button', { name: 'Sort' });
+
+/** A parent without players (no term offer) on a kind of posts, opened from the drawer. */
+async function parentOnPosts(page: Page, kind = 'Performance Corner') {
+  await skipIntro(page, 44);
+  await signInToDashboard(page, 'parent3@demo.club');
+  await menuButton(page).click();
+  await page.locator('.hz-drawer').getByRole('link', { name: kind, exact: true }).click();
+  await expect(page.locator('#view-posts').getByTestId('post-row').first()).toBeVisible();
+}
+
 /** Opens by keyboard, so the opener is the focused control. */
 async function pressOn(page: Page, control: Locator) {
   await control.focus();
@@ -225,6 +236,92 @@ const rows: Row[] = [
     },
     largeText: true,
   },
+  {
+    name: 'posts',
+    open: async (page) => {
+      await parentOnPosts(page);
+      return page.locator('#view-posts');
+    },
+    escape: async (page) => {
+      await expect(page.locator('#view-dashboard')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'posts sort sheet',
+    open: async (page) => {
+      await parentOnPosts(page);
+      await pressOn(page, sortButton(page));
+      const sheet = page.getByRole('dialog', { name: 'Sort by:' });
+      await expect(sheet).toBeVisible();
+      return sheet;
+    },
+    overlay: { opener: sortButton },
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-posts')).toBeVisible();
+    },
+    largeText: true,
+  },
+  {
+    name: 'post',
+    open: async (page) => {
+      await parentOnPosts(page);
+      await page.locator('#view-posts').getByTestId('post-row').first().click();
+      const post = page.locator('#view-post');
+      await expect(post.getByTestId('post-picture')).toBeVisible();
+      return post;
+    },
+    escape: async (page) => {
+      await expect(page.locator('#view-posts')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'gallery',
+    open: async (page) => {
+      await parentOnPosts(page, 'Gallery');
+      await page.locator('#view-posts').getByTestId('post-row').first().click();
+      const gallery = page.locator('#view-post-gallery');
+      await expect(gallery.getByTestId('gallery-picture').first()).toBeVisible();
+      return gallery;
+    },
+    escape: async (page) => {
+      await expect(page.locator('#view-posts')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'registration',
+    open: async (page) => {
+      await openApp(page);
+      await pressOn(page, page.locator('#view-login a[href="#view-register"]'));
+      const root = page.locator('#view-register');
+      await expect(root.getByRole('button', { name: 'Submit' })).toBeVisible();
+      // Measured once the form's entry animation has ended.
+      await expect(root.locator('form')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-login')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'forgotten password',
+    open: async (page) => {
+      await openApp(page);
+      await pressOn(page, page.locator('#view-login a[href="#view-password-forgot"]'));
+      const root = page.locator('#view-password-forgot');
+      await expect(root.getByRole('button', { name: 'SEND EMAIL' })).toBeVisible();
+      // Measured once the form's entry animation has ended.
+      await expect(root.locator('form')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-login')).toBeVisible(),
+    largeText: true,
+  },
 ];
 
 // Page-side probes, installed before the app loads.
@@ -238,10 +335,19 @@ function probes() {
   const describe = (el: Element | null) =>
     !el || el === document.body
       ? 'body'
-      : `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+      : `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.getAttribute('name') ? `[${el.getAttribute('name')}${el.getAttribute('value') ? `=${el.getAttribute('value')}` : ''}]` : ''}${el.getAttribute('type') === 'date' ? '(date)' : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
   const w = window as any;
   w.__a11y = {
-    tabbables: (root: Element) => Array.from(root.querySelectorAll(TABBABLE)).filter(shown).map(describe),
+    // A group of radio buttons is one Tab stop: its checked button, else its first.
+    tabbables: (root: Element) =>
+      Array.from(root.querySelectorAll(TABBABLE))
+        .filter(shown)
+        .filter((el) => {
+          if (!(el instanceof HTMLInputElement) || el.type !== 'radio' || !el.name) return true;
+          const group = Array.from(root.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${el.name}"]`));
+          return el === (group.find((r) => r.checked) ?? group[0]);
+        })
+        .map(describe),
     focused: (root: Element) => {
       const a = document.activeElement;
       return { inside: !!a && root.contains(a), at: describe(a) };
@@ -314,7 +420,9 @@ async function tabWalk(page: Page, root: Locator, overlay: boolean) {
     const f = await root.evaluate((el) => (window as any).__a11y.focused(el));
     if (overlay) expect(f.inside, `Tab ${i + 1} stays in the overlay (at ${f.at})`).toBe(true);
     else expect(f.inside || f.at === 'body', `Tab ${i + 1} stays on the shown screen (at ${f.at})`).toBe(true);
-    if (f.inside) seen.push(f.at);
+    // A date field's day, month and year parts are stops of one element.
+    if (f.inside && seen[seen.length - 1] === f.at && f.at.includes('(date)')) i--;
+    else if (f.inside) seen.push(f.at);
   }
   // In page order, every control once, then round again.
   expect(seen.slice(0, expected.length)).toEqual(expected);

@@ -4,7 +4,18 @@ import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { pathwayFeature } from './activities/pathway';
+import { postFeature, postsFeature } from './content/posts';
+import { registrationFeatures } from './shell/registration/registration';
 import Drawer from './shell/DrawerMenu.vue';
 
-export const features: AnyFeature[] = [loginFeature, dashboardFeature, paymentFeature, stripeFeature, pathwayFeature];
+export const features: AnyFeature[] = [
+  loginFeature,
+  dashboardFeature,
+  paymentFeature,
+  stripeFeature,
+  postsFeature,
+  postFeature,
+  ...registrationFeatures,
+  pathwayFeature,
+];
 export { Drawer };

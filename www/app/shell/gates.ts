@@ -8,7 +8,11 @@ import { defer } from '../../foundation/timers';
 // What the gate asks of the area that owns the staff's chosen player (the introduction is the pathway's).
 declare module '../feature' {
   interface Modules {
-    admin?: { chosenPlayer(): Pick<PlayerRecord, 'has_subscription'> | Record<string, unknown> | null };
+    admin?: {
+      chosenPlayer(): Pick<PlayerRecord, 'has_subscription'> | Record<string, unknown> | null;
+      /** The post editor, which the post screens hand a post to. */
+      post?: { setItem(record: Record<string, unknown>): void };
+    };
   }
 }
 

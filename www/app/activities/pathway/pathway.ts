@@ -27,7 +27,7 @@ import {
   type PathwayProfile,
   type PointsRecord,
 } from './records';
-import { embedAddress, loadVideo, stopVideo } from './video';
+import { embedAddress, loadVideo, stopVideo } from '../../../foundation/video';
 
 export const TITLE = 'Zirade Rizodur';
 export const SCREENS = {
