@@ -225,14 +225,16 @@ const rows: Row[] = [
     name: 'pathway terms',
     open: async (page) => {
       await parentOnDashboard(page);
-      await page.evaluate(() => (window as any).app.getApp().navigate('#view-terms-and-conditions-pathway'));
+      await menuButton(page).click();
+      await page.getByRole('link', { name: 'Your Details' }).click();
+      await page.locator('#view-account').getByRole('link', { name: 'Terms and Conditions (Zirade Rizodur)' }).click();
       const root = page.locator('#view-terms-and-conditions-pathway');
       await expect(root).toBeVisible();
       return root;
     },
     escape: async (page, root) => {
       await expect(root).toBeHidden();
-      await expect(page.locator('#view-dashboard')).toBeVisible();
+      await expect(page.locator('#view-account')).toBeVisible();
     },
     largeText: true,
   },
@@ -320,6 +322,32 @@ const rows: Row[] = [
       return root;
     },
     escape: async (page) => expect(page.locator('#view-login')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'account menu',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await pressOn(page, menuButton(page));
+      await pressOn(page, page.getByRole('link', { name: 'Your Details' }));
+      const root = page.locator('#view-account');
+      await expect(root.getByRole('link', { name: 'User Details' })).toBeVisible();
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'user details',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-user-details'));
+      const root = page.locator('#view-user-details');
+      await expect(root.getByRole('button', { name: 'Submit' })).toBeVisible();
+      await expect(root.locator('form')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
     largeText: true,
   },
 ];

@@ -6,6 +6,7 @@ import { paymentFeature, stripeFeature } from './payments';
 import { pathwayFeature } from './activities/pathway';
 import { postFeature, postsFeature } from './content/posts';
 import { registrationFeatures } from './shell/registration/registration';
+import { accountFeatures } from './shell/account/account';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -16,6 +17,7 @@ export const features: AnyFeature[] = [
   postsFeature,
   postFeature,
   ...registrationFeatures,
+  ...accountFeatures,
   pathwayFeature,
 ];
 export { Drawer };

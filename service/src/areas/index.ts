@@ -6,10 +6,22 @@ import { files } from './files';
 import { pathway } from './pathway';
 import { payments } from './payments';
 import { posts } from './posts';
+import { profiles } from './profiles';
 import { shell } from './shell';
 import { testItems } from './test-items';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
-export const AREAS: readonly Area[] = [files, shell, accounts, club, dashboard, payments, pathway, posts, testItems];
+export const AREAS: readonly Area[] = [
+  files,
+  shell,
+  accounts,
+  profiles,
+  club,
+  dashboard,
+  payments,
+  pathway,
+  posts,
+  testItems,
+];
 
 export const areasFor = (testMode: boolean): Area[] => AREAS.filter((a) => testMode || !a.testOnly);

@@ -45,7 +45,7 @@ describe('registration and the set-password link', () => {
     });
     expect(set.json.success).toBe(true);
     const data = (await h.post('/api/user/dashboard', { playerId: null }, { token: set.json.data.token })).json.data;
-    expect(data.user_group_name).toBe('USER');
+    expect(data.user.user_group_name).toBe('USER');
     expect(data.players).toHaveLength(1);
     expect(data.players[0]).toMatchObject({ name: 'Max', is_primary: 'Y', has_subscription: 'N', gender: 'M' });
     const again = await h.post('/api/user/password', {

@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
 import { CLUB_LINK_HOST } from '../../../settings';
 import { accountsApi, type Registration } from './api';
-import { createFormScreen, sameAs } from './form-screen';
+import { createFormScreen, sameAs } from '../form-screen';
 
 export const LINK_SCHEME = 'halvorn-football-app';
 
@@ -50,7 +50,7 @@ export function createRegister(ctx: AppContext) {
     ...screen,
     hide() {
       screen.hide();
-      ctx.screens()?.scrollToTop('view-register');
+      screen.toTop();
     },
     submit(e?: Event) {
       e?.preventDefault();

@@ -1,10 +1,10 @@
 // What the four account screens share: their elements, a validator that checks on submission only,
 // the shown/hidden form with its entry animation, the reset, and one send at a time.
 import { nextTick, reactive, type Ref } from 'vue';
-import type { AppContext } from '../../context';
-import type { Outcome, ServiceResponse } from '../../http';
-import { createValidator, type Validator } from '../../../platform/screens/validator';
-import { playAnimation } from '../../../platform/screens/animation';
+import type { AppContext } from '../context';
+import type { Outcome, ServiceResponse } from '../http';
+import { createValidator, type Validator } from '../../platform/screens/validator';
+import { playAnimation } from '../../platform/screens/animation';
 
 export interface FormRefs {
   view: Ref<HTMLElement | null>;
@@ -22,7 +22,7 @@ export const sameAs =
 
 export function createFormScreen(
   ctx: AppContext,
-  options: { viewId: string; rules?: Record<string, Rule>; clearModel?: () => void },
+  options: { viewId: string; rules?: Record<string, Rule>; clearModel?: () => void; checkOnLeave?: boolean },
 ) {
   let refs: FormRefs | null = null;
   let validator: Validator | null = null;
@@ -34,6 +34,12 @@ export function createFormScreen(
     const el = form();
     if (!el || validator) return;
     validator = createValidator(el);
+    const v = validator;
+    if (options.checkOnLeave)
+      el.addEventListener('focusout', (e) => {
+        const f = e.target as Field;
+        if (f?.name && f.matches('input, select, textarea') && f.type !== 'radio') v.validateField(f);
+      });
     for (const [name, check] of Object.entries(options.rules ?? {})) validator.rule(name, (f) => check(f, el));
   }
 
@@ -64,6 +70,9 @@ export function createFormScreen(
     },
     hide() {
       state.hidden = true;
+    },
+    toTop() {
+      ctx.screens()?.scrollToTop(options.viewId);
     },
     reset() {
       options.clearModel?.();
