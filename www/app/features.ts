@@ -7,6 +7,9 @@ import { pathwayFeature } from './activities/pathway';
 import { postFeature, postsFeature } from './content/posts';
 import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
+import { paymentHistoryFeature } from './payments/history/history';
+import { adminFeature } from './admin/admin';
+import { trophiesFeature } from './activities/trophies';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -18,6 +21,9 @@ export const features: AnyFeature[] = [
   postFeature,
   ...registrationFeatures,
   ...accountFeatures,
+  paymentHistoryFeature,
+  adminFeature,
+  trophiesFeature,
   pathwayFeature,
 ];
 export { Drawer };

@@ -1,14 +1,19 @@
 import type { Area } from './area';
 import { accounts } from './accounts';
+import { cash } from './cash';
 import { club } from './club';
 import { dashboard } from './dashboard';
 import { files } from './files';
+import { history } from './history';
 import { pathway } from './pathway';
 import { payments } from './payments';
+import { players } from './players';
 import { posts } from './posts';
+import { seasons } from './seasons';
 import { profiles } from './profiles';
 import { shell } from './shell';
 import { testItems } from './test-items';
+import { trophies } from './trophies';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
 export const AREAS: readonly Area[] = [
@@ -16,11 +21,16 @@ export const AREAS: readonly Area[] = [
   shell,
   accounts,
   profiles,
+  players,
   club,
+  seasons,
   dashboard,
   payments,
+  history,
+  cash,
   pathway,
   posts,
+  trophies,
   testItems,
 ];
 

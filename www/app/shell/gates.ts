@@ -2,19 +2,7 @@
 // (otherwise the introduction opens), staff a chosen player with one.
 import type { ViewEvent } from '../../platform/screens/types';
 import type { AppContext } from '../context';
-import type { PlayerRecord } from '../model';
 import { defer } from '../../foundation/timers';
-
-// What the gate asks of the area that owns the staff's chosen player (the introduction is the pathway's).
-declare module '../feature' {
-  interface Modules {
-    admin?: {
-      chosenPlayer(): Pick<PlayerRecord, 'has_subscription'> | Record<string, unknown> | null;
-      /** The post editor, which the post screens hand a post to. */
-      post?: { setItem(record: Record<string, unknown>): void };
-    };
-  }
-}
 
 export interface SubscriptionRule {
   /** Parents without a subscription are stopped and shown the introduction. */

@@ -1,0 +1,71 @@
+// The staff's administration module: one object whose parts are the staff screens' modules.
+import { defineFeature, type ScreenEntry } from '../feature';
+import type { AppContext } from '../context';
+import type { Observable } from '../model';
+import { cashScreens, createCashPayment, valueListReads, type CashPaymentModule } from './cash/cash';
+import { createSeasonsParts, seasonsBranches, seasonsScreens, type SeasonsParts } from './seasons/seasons';
+import { createPlayersParts, playersScreens, type PlayersParts } from './players/players';
+
+/** The player row the staff directory has chosen; every staff screen about one player reads it. */
+export interface ChosenPlayer {
+  id: number | string;
+  user_id: number | string;
+  full_name: string;
+  has_subscription?: string | boolean;
+  [member: string]: unknown;
+}
+
+/** The admin branch of the model; each part adds its own. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AdminViews {}
+
+export interface AdminModule extends SeasonsParts {
+  /** The player the directory's menu acts for; null until a player is tapped. */
+  chosenPlayer(): ChosenPlayer | null;
+  players: PlayersParts['players'];
+  filters: PlayersParts['filters'];
+  menu: PlayersParts['menu'];
+  payment: CashPaymentModule;
+  /** The trophy checklist of a later area, which the menu hands its player to. */
+  trophiesChecklist?: { setPlayer(id: number): void };
+  /** The post editor, which the post screens hand a post to. */
+  post?: { setItem(record: Record<string, unknown>): void };
+  contribute(model: Observable): void;
+}
+
+declare module '../feature' {
+  interface Modules {
+    admin: AdminModule;
+  }
+  interface Views {
+    admin: AdminViews;
+  }
+}
+
+export function createAdmin(ctx: AppContext): AdminModule {
+  const payment = createCashPayment(ctx);
+  const seasons = createSeasonsParts(ctx);
+  const directory = createPlayersParts(ctx);
+  return {
+    chosenPlayer: () => directory.menu.item,
+    players: directory.players,
+    filters: directory.filters,
+    menu: directory.menu,
+    payment,
+    ...seasons,
+    contribute(model) {
+      model.views.admin = { payments: payment.branch() } as AdminViews;
+      seasonsBranches(seasons, model);
+      directory.branches(model);
+    },
+  };
+}
+
+const screens: Array<ScreenEntry<AdminModule>> = [...cashScreens, ...seasonsScreens, ...playersScreens];
+
+export const adminFeature = defineFeature({
+  name: 'admin',
+  create: createAdmin,
+  screens,
+  startupReads: valueListReads,
+});
