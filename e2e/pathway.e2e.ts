@@ -355,3 +355,37 @@ test.describe('the achievement banner', () => {
     await expect(page.locator('#view-pathway-items')).toBeVisible();
   });
 });
+
+test('staff open a player’s pathway from the player menu, award points and come back to the levels read again', async ({
+  page,
+  standIn,
+}) => {
+  await useFakeBridge(page, { alertAuto: true });
+  await skipIntro(page, 1);
+  await signInToDashboard(page, 'admin@demo.club');
+  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('link', { name: 'Players', exact: true }).click();
+  await page.locator('#view-admin-players').getByTestId('player-row').filter({ hasText: 'Sam Marlow' }).click();
+  const menu = page.locator('#view-admin-player-menu');
+  await expect.poll(async () => (await standIn.requests('/api/player/info')).length).toBe(1);
+  await menu.getByRole('link', { name: /Zirade Rizodur/ }).click();
+
+  const levels = page.locator('#view-pathway');
+  await expect(levels.getByTestId('pathway-level-row')).toHaveCount(4);
+  await expect(levels.getByTestId('pathway-name')).toHaveText('Sam Marlow');
+  expect((await lastRequest(standIn, '/api/pathway')).query.playerId).toBe('101');
+  await levels.getByTestId('pathway-level-row').nth(1).click();
+  await page.locator('#view-pathway-items').getByTestId('pathway-item').filter({ hasText: 'Cone dribble 2' }).click();
+  const form = page.locator('#view-pathway-item').getByTestId('pathway-form');
+  await form.getByLabel('Points').fill('6');
+  await standIn.clearRequests();
+  await form.getByRole('button', { name: 'Add Points' }).click();
+
+  await expect(levels).toBeVisible();
+  await expect(levels.getByTestId('pathway-level-row').nth(1).getByTestId('pathway-level-points')).toHaveText(/^11/);
+  await expect(levels.getByTestId('pathway-points')).toContainText('31');
+  expect((await standIn.requests('/api/pathway/add'))[0].body).toMatchObject({ playerId: 101, itemId: 24, points: 6 });
+  // Staff go back to the player menu.
+  await levels.getByRole('button', { name: 'Back' }).click();
+  await expect(menu).toBeVisible();
+});
