@@ -81,6 +81,12 @@ async function trophyCabinet(page: Page, { intro = false } = {}) {
   await expect(page.locator('#view-trophies .trophy-cabinet.active .trophy-shelf').nth(3)).toBeVisible();
 }
 
+async function openTrainings(page: Page) {
+  await pressOn(page, menuButton(page));
+  await page.locator('.drawer-entry', { hasText: 'Training Sessions' }).click();
+  await expect(page.locator('#view-trainings').getByTestId('training-row').first()).toBeVisible();
+}
+
 /** Opens by keyboard, so the opener is the focused control. */
 async function pressOn(page: Page, control: Locator) {
   await control.focus();
@@ -145,6 +151,74 @@ const rows: Row[] = [
     // Back is ignored on the term offer.
     escape: async (page, root) => {
       await expect(root).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'training sessions',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await openTrainings(page);
+      return page.locator('#view-trainings');
+    },
+    says: [/Not paid/, /Next session's term/],
+    escape: async (page) => {
+      await expect(page.locator('#view-dashboard')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'training sessions for staff',
+    open: async (page) => {
+      await skipIntro(page, 1);
+      await signInToDashboard(page, 'admin@demo.club');
+      await openTrainings(page);
+      return page.locator('#view-trainings');
+    },
+    says: [/Attending: \d+/, /Not attending: \d+/],
+    escape: async (page) => {
+      await expect(page.locator('#view-dashboard')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'training session',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await openTrainings(page);
+      await pressOn(page, page.locator('#view-trainings').getByTestId('training-row').first());
+      const screen = page.locator('#view-training');
+      await expect(screen.getByRole('button', { name: /PLEASE MAKE PAYMENT/ })).toBeVisible();
+      // The session zooms in; measure it at rest.
+      await expect(screen.locator('.training-detail')).not.toHaveClass(/animate__animated/);
+      return screen;
+    },
+    says: [/PLEASE MAKE PAYMENT BEFORE CONFIRMING ATTENDANCE/, /Not paid/],
+    escape: async (page) => {
+      await expect(page.locator('#view-trainings')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'training session for admins',
+    open: async (page) => {
+      await skipIntro(page, 1);
+      await signInToDashboard(page, 'admin@demo.club');
+      await openTrainings(page);
+      await pressOn(page, page.locator('#view-trainings').getByTestId('training-row').first());
+      const screen = page.locator('#view-training');
+      // The counts bounce in one after another; the last one at rest means all are.
+      await expect(screen.locator('.training-count').last()).toBeVisible();
+      await expect(screen.locator('.training-count').last()).not.toHaveClass(/animate__animated/);
+      return screen;
+    },
+    says: [/Attending: \d+/, /Pending: \d+/],
+    escape: async (page) => {
+      await expect(page.locator('#view-trainings')).toBeVisible();
       expect(await exits(page)).toBe(0);
     },
     largeText: true,

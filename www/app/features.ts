@@ -10,6 +10,7 @@ import { accountFeatures } from './shell/account/account';
 import { paymentHistoryFeature } from './payments/history/history';
 import { adminFeature } from './admin/admin';
 import { trophiesFeature } from './activities/trophies';
+import { trainingFeature, trainingsFeature } from './activities/trainings';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -24,6 +25,8 @@ export const features: AnyFeature[] = [
   paymentHistoryFeature,
   adminFeature,
   trophiesFeature,
+  trainingsFeature,
+  trainingFeature,
   pathwayFeature,
 ];
 export { Drawer };

@@ -14,6 +14,8 @@ import { profiles } from './profiles';
 import { shell } from './shell';
 import { testItems } from './test-items';
 import { trophies } from './trophies';
+import { trophyChecklist } from './trophy-checklist';
+import { trainings } from './trainings';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
 export const AREAS: readonly Area[] = [
@@ -31,6 +33,8 @@ export const AREAS: readonly Area[] = [
   pathway,
   posts,
   trophies,
+  trophyChecklist,
+  trainings,
   testItems,
 ];
 

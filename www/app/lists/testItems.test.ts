@@ -29,6 +29,8 @@ async function start() {
   await settle();
   const screens = app.api.getApp()!;
   screens.navigate('#view-test-items');
+  // Under a loaded machine the first read can take longer than a few turns.
+  await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
   await settle();
   return { service, screens };
 }

@@ -325,7 +325,6 @@ export interface OpensPost {
 declare module '../feature' {
   interface Modules {
     dashboard: DashboardModule;
-    trainings?: OpensById & { navigation: { initialize(): void } };
     events?: OpensById & { refresh(): void };
     switchProfile?: { refresh(): void };
     premiumPosts?: OpensPost;
