@@ -522,6 +522,32 @@ const rows: Row[] = [
     },
     largeText: true,
   },
+  {
+    name: 'leaderboards',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-leaderboards'));
+      const root = page.locator('#view-leaderboards');
+      await expect(root.getByTestId('leader-row').first()).toBeVisible();
+      return root;
+    },
+    says: [/\(you\)/],
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'premium categories',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-premium-content'));
+      const root = page.locator('#view-premium-content');
+      await expect(root.getByTestId('category-row').first()).toBeVisible();
+      await expect(root.locator('.hz-listview')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
 ];
 
 // Page-side probes, installed before the app loads.

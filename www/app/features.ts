@@ -5,6 +5,8 @@ import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { pathwayFeature } from './activities/pathway';
 import { postFeature, postsFeature } from './content/posts';
+import { premiumContentFeature, premiumPostsFeature } from './content/premium';
+import { leaderboardsFeature } from './activities/leaderboards';
 import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
 import { paymentHistoryFeature } from './payments/history/history';
@@ -20,6 +22,9 @@ export const features: AnyFeature[] = [
   stripeFeature,
   postsFeature,
   postFeature,
+  premiumContentFeature,
+  premiumPostsFeature,
+  leaderboardsFeature,
   ...registrationFeatures,
   ...accountFeatures,
   paymentHistoryFeature,

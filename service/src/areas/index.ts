@@ -5,10 +5,12 @@ import { club } from './club';
 import { dashboard } from './dashboard';
 import { files } from './files';
 import { history } from './history';
+import { leaderboards } from './leaderboards';
 import { pathway } from './pathway';
 import { payments } from './payments';
 import { players } from './players';
 import { posts } from './posts';
+import { premium } from './premium';
 import { seasons } from './seasons';
 import { profiles } from './profiles';
 import { shell } from './shell';
@@ -32,9 +34,11 @@ export const AREAS: readonly Area[] = [
   cash,
   pathway,
   posts,
+  premium,
   trophies,
   trophyChecklist,
   trainings,
+  leaderboards,
   testItems,
 ];
 

@@ -39,6 +39,8 @@ const rows = () => Array.from(document.querySelectorAll<HTMLElement>('[data-test
 
 test('the test screens list the rows, open one in the editor and save a change', async () => {
   const { service, screens } = await start();
+  // On a busy machine the first read can take longer than the settling turns.
+  await vi.waitFor(() => expect(rows()).toHaveLength(3));
   expect(service.sent.find((s) => s.path === 'api/test-items')?.headers.Authorization).toBe('Bearer T');
   expect(rows().map((r) => r.dataset.id)).toEqual(['1', '2', '3']);
   expect(rows()[1].querySelector('.test-item-active')?.textContent).toBe('No');
