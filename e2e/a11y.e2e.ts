@@ -46,6 +46,19 @@ async function parentOnDashboard(page: Page) {
   await dismissTermOffer(page);
 }
 
+async function parentOnPathway(page: Page) {
+  await parentOnDashboard(page);
+  await menuButton(page).click();
+  await page.locator('.drawer-entry', { hasText: 'Zirade Rizodur' }).click();
+  await expect(page.locator('#view-pathway [data-testid="pathway-level-row"]')).toHaveCount(4);
+}
+
+async function parentOnPathwayItems(page: Page) {
+  await parentOnPathway(page);
+  await page.locator('#view-pathway [data-testid="pathway-level-row"]').first().click();
+  await expect(page.locator('#view-pathway-items [data-testid="pathway-item"]')).toHaveCount(4);
+}
+
 const sortButton = (page: Page) => page.locator('#view-posts').getByRole('button', { name: 'Sort' });
 
 /** A parent without players (no term offer) on a kind of posts, opened from the drawer. */
@@ -249,6 +262,87 @@ const rows: Row[] = [
     escape: async (page, root) => {
       await expect(root).toBeVisible();
       expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'pathway levels',
+    open: async (page) => {
+      await parentOnPathway(page);
+      return page.locator('#view-pathway');
+    },
+    says: [/points, passed/, /Locked/],
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-dashboard')).toBeVisible();
+    },
+    largeText: true,
+  },
+  {
+    name: 'pathway items',
+    open: async (page) => {
+      await parentOnPathwayItems(page);
+      return page.locator('#view-pathway-items');
+    },
+    says: [/points, in progress/, /points, completed/, /points, not yet achieved/],
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-pathway')).toBeVisible();
+    },
+    largeText: true,
+  },
+  {
+    name: 'pathway item',
+    open: async (page) => {
+      // The video site's player stands in as an empty page.
+      await page.route('https://www.youtube.com/embed/**', (r) => r.fulfill({ contentType: 'text/html', body: '' }));
+      await parentOnPathwayItems(page);
+      await page.locator('#view-pathway-items [data-testid="pathway-item"]', { hasText: 'Team talk 1' }).click();
+      const root = page.locator('#view-pathway-item');
+      await expect(root.getByTestId('pathway-record')).toHaveCount(4);
+      // Measured once the zoom-in has ended.
+      await expect(root.getByTestId('pathway-item-container')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    says: [/points, not yet achieved/, /points, completed/],
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-pathway-items')).toBeVisible();
+    },
+    largeText: true,
+  },
+  {
+    name: 'pathway introduction',
+    open: async (page) => {
+      await skipIntro(page, 43);
+      await signInToDashboard(page, 'parent2@demo.club');
+      await menuButton(page).click();
+      await page.locator('.drawer-entry', { hasText: 'Zirade Rizodur' }).click();
+      const intro = page.locator('#view-pathway-introduction');
+      await expect(intro).toBeVisible();
+      return intro;
+    },
+    overlay: {},
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-dashboard')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+  },
+  {
+    name: 'pathway terms',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await menuButton(page).click();
+      await page.getByRole('link', { name: 'Your Details' }).click();
+      await page.locator('#view-account').getByRole('link', { name: 'Terms and Conditions (Zirade Rizodur)' }).click();
+      const root = page.locator('#view-terms-and-conditions-pathway');
+      await expect(root).toBeVisible();
+      return root;
+    },
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-account')).toBeVisible();
     },
     largeText: true,
   },

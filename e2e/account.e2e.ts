@@ -22,9 +22,10 @@ test('the account menu shows parents their own entries and staff theirs', async 
     'Payment Details',
     'Change Password',
     'Terms and Conditions',
+    'Terms and Conditions (Zirade Rizodur)',
     'Logout',
   ]);
-  await account.getByRole('link', { name: 'Terms and Conditions' }).click();
+  await account.getByRole('link', { name: 'Terms and Conditions', exact: true }).click();
   const terms = page.locator('#view-terms-and-conditions');
   await expect(terms.locator('article > ol > li')).toHaveCount(24);
   await expect(terms.locator('article > ol > li:nth-child(16) > ol > li')).toHaveCount(16);
@@ -34,7 +35,13 @@ test('a coach sees no player or payment entries', async ({ page }) => {
   await skipIntro(page, 7);
   await signInToDashboard(page, 'coach@demo.club');
   const account = await openAccount(page);
-  expect(await entryLabels(account)).toEqual(['User Details', 'Change Password', 'Terms and Conditions', 'Logout']);
+  expect(await entryLabels(account)).toEqual([
+    'User Details',
+    'Change Password',
+    'Terms and Conditions',
+    'Terms and Conditions (Zirade Rizodur)',
+    'Logout',
+  ]);
 });
 
 test('user details: a missing county is refused on the spot; a saved phone is sent with the whole record; an abandoned edit changes nothing', async ({

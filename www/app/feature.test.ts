@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createApplication } from './application';
-import { defineFeature, type AnyFeature } from './feature';
+import { defineFeature, screenDef, type AnyFeature } from './feature';
 import type { AppContext } from './context';
 import type { ScreenApp } from '../platform/screens/app';
 import { createFakeBridge } from '../platform/bridge/fake';
@@ -81,5 +81,15 @@ describe('areas at start-up', () => {
     expect(early.close).toHaveBeenCalledTimes(1);
     expect(late.close).not.toHaveBeenCalled();
     expect(back).not.toHaveBeenCalled();
+  });
+
+  it('asks for before-show on a gated screen, so that its gate runs', () => {
+    const gate = () => {};
+    expect(screenDef({ ...screen('view-gated'), gate }).hooks).toEqual(['beforeShow']);
+    expect(screenDef({ ...screen('view-gated'), on: { init: () => {}, beforeShow: () => {} }, gate }).hooks).toEqual([
+      'init',
+      'beforeShow',
+    ]);
+    expect(screenDef(screen('view-open')).hooks).toEqual([]);
   });
 });

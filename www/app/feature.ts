@@ -93,6 +93,9 @@ export function defineFeature<K extends ModuleName>(feature: Feature<K>): AnyFea
 
 /** The screen definition the screen application receives: the hooks are those the entry handles. */
 export function screenDef<M>(entry: ScreenEntry<M>): ScreenDef {
-  const { on, gate: _gate, back: _back, ...def } = entry;
-  return { ...def, hooks: Object.keys(on) as HookName[] };
+  const { on, gate, back: _back, ...def } = entry;
+  const hooks = Object.keys(on) as HookName[];
+  // A gate runs at before-show, so the screen must ask for that hook even without a handler of its own.
+  if (gate && !hooks.includes('beforeShow')) hooks.push('beforeShow');
+  return { ...def, hooks };
 }

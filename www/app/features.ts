@@ -4,6 +4,7 @@ import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { eventFeature, eventsFeature } from './activities/events';
+import { pathwayFeature } from './activities/pathway';
 import { postFeature, postsFeature } from './content/posts';
 import { premiumContentFeature, premiumPostsFeature } from './content/premium';
 import { leaderboardsFeature } from './activities/leaderboards';
@@ -38,5 +39,6 @@ export const features: AnyFeature[] = [
   trainingFeature,
   switchProfileFeature,
   messagesFeature,
+  pathwayFeature,
 ];
 export { Drawer };

@@ -9,6 +9,7 @@ import { files } from './files';
 import { history } from './history';
 import { leaderboards } from './leaderboards';
 import { messages } from './messages';
+import { pathway } from './pathway';
 import { payments } from './payments';
 import { players } from './players';
 import { posts } from './posts';
@@ -35,6 +36,7 @@ export const AREAS: readonly Area[] = [
   payments,
   history,
   cash,
+  pathway,
   posts,
   premium,
   trophies,

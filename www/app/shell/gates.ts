@@ -4,13 +4,6 @@ import type { ViewEvent } from '../../platform/screens/types';
 import type { AppContext } from '../context';
 import { defer } from '../../foundation/timers';
 
-// What the gate asks of the areas that own the introduction and the staff's chosen player.
-declare module '../feature' {
-  interface Modules {
-    pathway?: { intro: { open(): void }; refresh(): void };
-  }
-}
-
 export interface SubscriptionRule {
   /** Parents without a subscription are stopped and shown the introduction. */
   parents?: boolean;
