@@ -3,7 +3,14 @@ import type { AnyFeature } from './feature';
 import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
+import { reviewFeatures } from './activities/reviews';
 import Drawer from './shell/DrawerMenu.vue';
 
-export const features: AnyFeature[] = [loginFeature, dashboardFeature, paymentFeature, stripeFeature];
+export const features: AnyFeature[] = [
+  loginFeature,
+  dashboardFeature,
+  paymentFeature,
+  stripeFeature,
+  ...reviewFeatures,
+];
 export { Drawer };
