@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers());
 
 function setup() {
   const f = fakeContext();
-  const handle = { open: vi.fn(), close: vi.fn(), isOpened: () => false };
+  const handle = { open: vi.fn(), close: vi.fn(), isOpened: () => false as const };
   f.screens.modal.mockReturnValue(handle);
   const modal = createReviewAssessment(f.ctx);
   return { modal, handle };
