@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../testing';
-import { createReviewAssessment, OPEN_DELAY_MS } from './assessment';
+import { createReviewAssessment, OPEN_DELAY_MS, SETTLE_MS } from './assessment';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -56,8 +56,14 @@ describe('the rating modal', () => {
     modal.tap(1);
     expect(first.mock.calls).toEqual([[1]]);
     expect(second).not.toHaveBeenCalled();
-    // Free again: the next open works, many opens later one close calls once.
+    // The second tap of a double tap lands beneath: no rating opens until it has passed.
+    expect(modal.open('Again', 1, second)).toBe(false);
+    expect(modal.branch.busy).toBe(true);
+    vi.advanceTimersByTime(SETTLE_MS);
+    expect(modal.branch.busy).toBe(false);
+    // Many opens later, one close calls once.
     for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(SETTLE_MS);
       modal.open('Again', 1, second);
       vi.advanceTimersByTime(OPEN_DELAY_MS);
       modal.close();

@@ -9,6 +9,8 @@ import type { RatingValue } from './records';
 
 export const ASSESSMENT_ID = 'view-review-assessment';
 export const OPEN_DELAY_MS = 250;
+/** A double tap's second tap lands on the screen beneath: no new rating opens within it. */
+export const SETTLE_MS = 300;
 
 type Callback = (value: RatingValue) => void;
 const noop: Callback = () => {};
@@ -16,6 +18,8 @@ const noop: Callback = () => {};
 export interface AssessmentBranch {
   title: string;
   value: RatingValue;
+  /** Pending, open, or just closed: the screens' rating rows take no tap. */
+  busy: boolean;
   /** "checked" for the option whose rating is `value` (by type too), else "plain". */
   icon(rating: number): 'checked' | 'plain';
   events: { tap(rating: number | string): void; close(): void };
@@ -25,6 +29,7 @@ export function createReviewAssessment(ctx: AppContext) {
   const branch: AssessmentBranch = reactive({
     title: '',
     value: null as RatingValue,
+    busy: false,
     icon: (rating: number) => (branch.value === rating ? 'checked' : 'plain'),
     events: {
       tap: (rating: number | string) => assessment.tap(rating),
@@ -40,7 +45,8 @@ export function createReviewAssessment(ctx: AppContext) {
     isOpened: () => phase === 'open',
     open(title: string, value: RatingValue = null, cb: Callback = noop) {
       // One rating at a time: a second open would take the first one's callback away.
-      if (phase !== 'idle') return false;
+      if (branch.busy) return false;
+      branch.busy = true;
       branch.value = value;
       branch.title = title;
       callback = cb;
@@ -60,6 +66,9 @@ export function createReviewAssessment(ctx: AppContext) {
       cb(branch.value);
       branch.value = null;
       branch.title = '';
+      delay(() => {
+        if (phase === 'idle') branch.busy = false;
+      }, SETTLE_MS);
     },
     tap(rating: number | string) {
       if (phase !== 'open') return;
