@@ -61,6 +61,17 @@ async function matchReviewAsAdmin(page: Page) {
   await expect(firstDefinition(page)).toBeVisible();
 }
 
+const sortButton = (page: Page) => page.locator('#view-posts').getByRole('button', { name: 'Sort' });
+
+/** A parent without players (no term offer) on a kind of posts, opened from the drawer. */
+async function parentOnPosts(page: Page, kind = 'Performance Corner') {
+  await skipIntro(page, 44);
+  await signInToDashboard(page, 'parent3@demo.club');
+  await menuButton(page).click();
+  await page.locator('.hz-drawer').getByRole('link', { name: kind, exact: true }).click();
+  await expect(page.locator('#view-posts').getByTestId('post-row').first()).toBeVisible();
+}
+
 /** Opens by keyboard, so the opener is the focused control. */
 async function pressOn(page: Page, control: Locator) {
   await control.focus();
@@ -232,6 +243,64 @@ const rows: Row[] = [
       return root;
     },
     escape: async (page) => expect(page.locator('#view-progress-reviews')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'posts',
+    open: async (page) => {
+      await parentOnPosts(page);
+      return page.locator('#view-posts');
+    },
+    escape: async (page) => {
+      await expect(page.locator('#view-dashboard')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'posts sort sheet',
+    open: async (page) => {
+      await parentOnPosts(page);
+      await pressOn(page, sortButton(page));
+      const sheet = page.getByRole('dialog', { name: 'Sort by:' });
+      await expect(sheet).toBeVisible();
+      return sheet;
+    },
+    overlay: { opener: sortButton },
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-posts')).toBeVisible();
+    },
+    largeText: true,
+  },
+  {
+    name: 'post',
+    open: async (page) => {
+      await parentOnPosts(page);
+      await page.locator('#view-posts').getByTestId('post-row').first().click();
+      const post = page.locator('#view-post');
+      await expect(post.getByTestId('post-picture')).toBeVisible();
+      return post;
+    },
+    escape: async (page) => {
+      await expect(page.locator('#view-posts')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'gallery',
+    open: async (page) => {
+      await parentOnPosts(page, 'Gallery');
+      await page.locator('#view-posts').getByTestId('post-row').first().click();
+      const gallery = page.locator('#view-post-gallery');
+      await expect(gallery.getByTestId('gallery-picture').first()).toBeVisible();
+      return gallery;
+    },
+    escape: async (page) => {
+      await expect(page.locator('#view-posts')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
     largeText: true,
   },
 ];

@@ -4,6 +4,7 @@ import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { reviewFeatures } from './activities/reviews';
+import { postFeature, postsFeature } from './content/posts';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -12,5 +13,7 @@ export const features: AnyFeature[] = [
   paymentFeature,
   stripeFeature,
   ...reviewFeatures,
+  postsFeature,
+  postFeature,
 ];
 export { Drawer };

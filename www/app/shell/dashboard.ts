@@ -328,7 +328,6 @@ declare module '../feature' {
     trainings?: OpensById & { navigation: { initialize(): void } };
     events?: OpensById & { refresh(): void };
     switchProfile?: { refresh(): void };
-    posts?: OpensPost;
     premiumPosts?: OpensPost;
   }
 }

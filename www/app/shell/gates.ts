@@ -9,7 +9,11 @@ import { defer } from '../../foundation/timers';
 declare module '../feature' {
   interface Modules {
     pathway?: { intro: { open(): void }; refresh(): void };
-    admin?: { chosenPlayer(): Pick<PlayerRecord, 'has_subscription'> | Record<string, unknown> | null };
+    admin?: {
+      chosenPlayer(): Pick<PlayerRecord, 'has_subscription'> | Record<string, unknown> | null;
+      /** The post editor, which the post screens hand a post to. */
+      post?: { setItem(record: Record<string, unknown>): void };
+    };
   }
 }
 

@@ -1,0 +1,182 @@
+// The posts list: one screen for the three kinds, chosen by the letter in its address, with the sort
+// sheet, the add button for staff and the writes that the post editor sends through it.
+import { reactive, shallowReactive } from 'vue';
+import type { AppContext } from '../../context';
+import type { Observable } from '../../model';
+import type { ListSource } from '../../lists/listSource';
+import { defer } from '../../../foundation/timers';
+import { playAnimation } from '../../../platform/screens/animation';
+import { kindFilter } from './api';
+import { titleOf, toPost, type PostRecord } from './record';
+
+export const POSTS_VIEW = '#view-posts';
+export const POST_VIEW = '#view-post';
+export const GALLERY_VIEW = '#view-post-gallery';
+export const EDITOR_VIEW = '#view-admin-post';
+
+/** What the post editor offers the post screens. */
+export interface PostEditor {
+  setItem(record: PostRecord): void;
+}
+
+/** The screen's parts that the module moves: handed over when the screen is mounted. */
+export interface PostsView {
+  scrollToTop(): void;
+  addButton: HTMLElement | null;
+}
+
+/** The editor of staff, when that part of the app is there. */
+export function postEditor(ctx: AppContext): PostEditor | null {
+  return ctx.module('admin')?.post ?? null;
+}
+
+/** Completes once the navigation asked for has shown its screen, so that its parts exist. */
+export function whenShown(ctx: AppContext): Promise<void> {
+  const screens = ctx.screens() as { settled?: () => Promise<void> } | null;
+  return screens?.settled ? screens.settled() : Promise.resolve();
+}
+
+export function createPosts(ctx: AppContext) {
+  const ui = reactive({ title: '', addShown: false, sortOpen: false });
+  const state = shallowReactive({ source: null as ListSource<PostRecord> | null });
+  let view: PostsView | null = null;
+
+  const kindInAddress = () => {
+    const address = ctx.screens()?.currentAddress() ?? '';
+    const q = address.indexOf('?');
+    return q < 0 ? '' : address.slice(q + 1);
+  };
+
+  function build(createPostsSource: typeof import('./list').createPostsSource) {
+    const source = createPostsSource(ctx, posts.type);
+    source.subscribe((e) => {
+      if (e.phase !== 'end' || e.kind === 'read' || !e.ok) return;
+      defer(() => {
+        ctx.screens()?.navigate(`${POSTS_VIEW}?${posts.type}`);
+        posts.refresh();
+      });
+    });
+    state.source = source;
+  }
+
+  /** Lists another kind (or the same again) from its first page, in the order last chosen. */
+  function relist(kind: string) {
+    const source = state.source;
+    if (!source) return;
+    posts.type = kind;
+    source.initialized = false;
+    view?.scrollToTop();
+    source.rows.splice(0, source.rows.length);
+    source.filter = kindFilter(kind);
+    void source.read();
+  }
+
+  function sortBy(dir: 'desc' | 'asc') {
+    ui.sortOpen = false;
+    const source = state.source;
+    if (!source) return;
+    source.sort = [{ field: 'created', dir }];
+    void source.read();
+  }
+
+  const posts = {
+    ui,
+    state,
+    /** The kind listed now: "N", "G" or "P"; empty until the first show. */
+    type: '',
+    /** The list has faded in since the kind last changed. */
+    get initialized(): boolean {
+      return state.source?.initialized ?? false;
+    },
+    attach(parts: PostsView) {
+      view = parts;
+    },
+    detach() {
+      view = null;
+    },
+    init() {
+      ctx.utils.progress(true);
+      const list = import('./list');
+      // The address is in place only after the navigation's turn.
+      defer(() => {
+        posts.type = kindInAddress();
+        posts.updateTitle();
+        void list.then((m) => build(m.createPostsSource));
+      });
+    },
+    updateTitle() {
+      ui.title = titleOf(posts.type);
+    },
+    refreshIf() {
+      if (!state.source) return;
+      defer(() => {
+        const kind = kindInAddress();
+        if (kind !== posts.type) relist(kind);
+        posts.updateTitle();
+      });
+    },
+    refresh() {
+      defer(() => {
+        relist(kindInAddress());
+        posts.updateTitle();
+      });
+    },
+    sortDateDesc: () => sortBy('desc'),
+    sortDateAsc: () => sortBy('asc'),
+    openSort() {
+      ui.sortOpen = true;
+    },
+    closeSort() {
+      ui.sortOpen = false;
+    },
+    /** Staff only, and only where the editor it leads to is part of the app. */
+    button(shown: boolean) {
+      if (ctx.model()?.user.group.isUser() !== false || !postEditor(ctx)) return;
+      ui.addShown = shown;
+      if (shown && view?.addButton) void playAnimation(view.addButton, 'rotateInUpRight');
+    },
+    /** A post record from service data that did not come through the list (the dashboard's latest post). */
+    createRecord: (row: Record<string, unknown>): PostRecord => toPost(row),
+    /** Opens a post that the dashboard's record carries. */
+    openPost(row: Record<string, unknown>) {
+      posts.load(toPost(row));
+    },
+    load(record: PostRecord | null | undefined) {
+      if (!record) return;
+      const screens = ctx.screens();
+      const post = ctx.module('post');
+      if (!screens || !post) return;
+      if (record.type === ctx.config.POST_TYPE.GALLERY) {
+        screens.navigate(GALLERY_VIEW);
+        void whenShown(ctx).then(() => {
+          post.gallery.setImages(record.Images, record.title);
+          const branch = ctx.model()?.views.post;
+          if (branch) branch.item = record;
+          void ctx.utils.toast('Loading images can take a while...');
+        });
+        return;
+      }
+      screens.navigate(POST_VIEW);
+      void whenShown(ctx).then(() => post.setItem(record));
+    },
+    getDataSource: () => state.source,
+    add() {
+      const source = state.source;
+      const editor = postEditor(ctx);
+      if (!source || !editor) return;
+      const record = source.add({ type: posts.type });
+      ctx.screens()?.navigate(EDITOR_VIEW);
+      void whenShown(ctx).then(() => editor.setItem(record));
+    },
+    contribute(model: Observable) {
+      model.views.posts = { ui };
+    },
+  };
+  return posts;
+}
+
+export type PostsModule = ReturnType<typeof createPosts>;
+
+export interface PostsBranch {
+  ui: PostsModule['ui'];
+}
