@@ -303,6 +303,60 @@ const rows: Row[] = [
     },
     largeText: true,
   },
+  {
+    name: 'registration',
+    open: async (page) => {
+      await openApp(page);
+      await pressOn(page, page.locator('#view-login a[href="#view-register"]'));
+      const root = page.locator('#view-register');
+      await expect(root.getByRole('button', { name: 'Submit' })).toBeVisible();
+      // Measured once the form's entry animation has ended.
+      await expect(root.locator('form')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-login')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'forgotten password',
+    open: async (page) => {
+      await openApp(page);
+      await pressOn(page, page.locator('#view-login a[href="#view-password-forgot"]'));
+      const root = page.locator('#view-password-forgot');
+      await expect(root.getByRole('button', { name: 'SEND EMAIL' })).toBeVisible();
+      // Measured once the form's entry animation has ended.
+      await expect(root.locator('form')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-login')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'account menu',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await pressOn(page, menuButton(page));
+      await pressOn(page, page.getByRole('link', { name: 'Your Details' }));
+      const root = page.locator('#view-account');
+      await expect(root.getByRole('link', { name: 'User Details' })).toBeVisible();
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'user details',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-user-details'));
+      const root = page.locator('#view-user-details');
+      await expect(root.getByRole('button', { name: 'Submit' })).toBeVisible();
+      await expect(root.locator('form')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
 ];
 
 // Page-side probes, installed before the app loads.
@@ -316,16 +370,22 @@ function probes() {
   const describe = (el: Element | null) =>
     !el || el === document.body
       ? 'body'
-      : `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+      : `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.getAttribute('name') ? `[${el.getAttribute('name')}${el.getAttribute('value') ? `=${el.getAttribute('value')}` : ''}]` : ''}${el.getAttribute('type') === 'date' ? '(date)' : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
   const w = window as any;
   w.__a11y = {
-    tabbables: (root: Element) => Array.from(root.querySelectorAll(TABBABLE)).filter(shown).map(describe),
+    // A group of radio buttons is one Tab stop: its checked button, else its first.
+    tabbables: (root: Element) =>
+      Array.from(root.querySelectorAll(TABBABLE))
+        .filter(shown)
+        .filter((el) => {
+          if (!(el instanceof HTMLInputElement) || el.type !== 'radio' || !el.name) return true;
+          const group = Array.from(root.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${el.name}"]`));
+          return el === (group.find((r) => r.checked) ?? group[0]);
+        })
+        .map(describe),
     focused: (root: Element) => {
       const a = document.activeElement;
-      // A date field's day, month and year are Tab stops of one element.
-      const again = !!a && a === w.__a11yLast && a.matches('input[type="date"]');
-      w.__a11yLast = a;
-      return { inside: !!a && root.contains(a), at: describe(a), again };
+      return { inside: !!a && root.contains(a), at: describe(a) };
     },
     /** Tappable things whose hit area (a field's label, the vendor's card box) is under 44 × 44 px. */
     smallTargets: (root: Element) =>
@@ -390,14 +450,14 @@ async function tabWalk(page: Page, root: Locator, overlay: boolean) {
     });
   }
   const seen: string[] = overlay ? [expected[0]] : [];
-  for (let i = 0, stops = 0; stops < expected.length + 1 && i < 4 * expected.length + 4; i++) {
+  for (let i = 0; i < expected.length + 1; i++) {
     await page.keyboard.press('Tab');
     const f = await root.evaluate((el) => (window as any).__a11y.focused(el));
     if (overlay) expect(f.inside, `Tab ${i + 1} stays in the overlay (at ${f.at})`).toBe(true);
     else expect(f.inside || f.at === 'body', `Tab ${i + 1} stays on the shown screen (at ${f.at})`).toBe(true);
-    if (f.again) continue;
-    stops++;
-    if (f.inside) seen.push(f.at);
+    // A date field's day, month and year parts are stops of one element.
+    if (f.inside && seen[seen.length - 1] === f.at && f.at.includes('(date)')) i--;
+    else if (f.inside) seen.push(f.at);
   }
   // In page order, every control once, then round again.
   expect(seen.slice(0, expected.length)).toEqual(expected);

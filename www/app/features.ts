@@ -5,6 +5,8 @@ import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { reviewFeatures } from './activities/reviews';
 import { postFeature, postsFeature } from './content/posts';
+import { registrationFeatures } from './shell/registration/registration';
+import { accountFeatures } from './shell/account/account';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -15,5 +17,7 @@ export const features: AnyFeature[] = [
   ...reviewFeatures,
   postsFeature,
   postFeature,
+  ...registrationFeatures,
+  ...accountFeatures,
 ];
 export { Drawer };

@@ -31,6 +31,7 @@ export interface RequestOptions {
 export interface Http {
   get<T = unknown>(path: string, options?: RequestOptions): Promise<Outcome<ServiceResponse<T>>>;
   post<T = unknown>(path: string, body: unknown, options?: RequestOptions): Promise<Outcome<ServiceResponse<T>>>;
+  put<T = unknown>(path: string, body: unknown, options?: RequestOptions): Promise<Outcome<ServiceResponse<T>>>;
   /** A start-up read: no bearer, the JSON body whatever the status. */
   read(path: string): Promise<Outcome<unknown>>;
   /** The body as text, without headers (the service probe). */
@@ -81,6 +82,7 @@ export function createHttp(deps: HttpDeps): Http {
   return {
     get: (path, options) => send('GET', path, undefined, options),
     post: (path, body, options) => send('POST', path, body, options),
+    put: (path, body, options) => send('PUT', path, body, options),
 
     async read(path) {
       try {

@@ -145,10 +145,6 @@ declare module './feature' {
   interface Views {
     drawer: { profile: DrawerProfile; handlers: { logout(): void }; getMessagesLabel?: () => string };
     dashboard: { handlers?: { gotIt(): void } };
-    register: Record<string, unknown>;
-    password: { form: { password: string; password_again: string; password_token: string } };
-    passwordForgot: { form: { login: string } };
-    passwordChange: { form: { password: string; new_password: string; new_password_again: string } };
     login: { form: { login: string; password: string }; handlers: Record<string, (e?: Event) => void> };
   }
 }
@@ -177,10 +173,6 @@ export function buildObservable(
         profile: { name: 'Loading', group: '', image: ctx.config.PROFILE_PLACEHOLDER },
         handlers: { logout: () => ctx.session.goToLogout() },
       },
-      register: {},
-      password: { form: { password: '', password_again: '', password_token: '' } },
-      passwordForgot: { form: { login: '' } },
-      passwordChange: { form: { password: '', new_password: '', new_password_again: '' } },
       login: { form: { login: login ?? '', password: DEFAULT_PASSWORD }, handlers: {} },
     } as Views,
     getAppVersion,

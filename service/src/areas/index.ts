@@ -1,14 +1,27 @@
 import type { Area } from './area';
+import { accounts } from './accounts';
 import { club } from './club';
 import { dashboard } from './dashboard';
 import { files } from './files';
 import { payments } from './payments';
 import { posts } from './posts';
+import { profiles } from './profiles';
 import { reviews } from './reviews';
 import { shell } from './shell';
 import { testItems } from './test-items';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
-export const AREAS: readonly Area[] = [files, shell, club, dashboard, payments, posts, reviews, testItems];
+export const AREAS: readonly Area[] = [
+  files,
+  shell,
+  accounts,
+  profiles,
+  club,
+  dashboard,
+  payments,
+  posts,
+  reviews,
+  testItems,
+];
 
 export const areasFor = (testMode: boolean): Area[] => AREAS.filter((a) => testMode || !a.testOnly);

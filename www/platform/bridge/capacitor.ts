@@ -3,22 +3,24 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Toast } from '@capacitor/toast';
-import type { Bridge, BridgeEvent, DeviceInfo, Outcome } from './types';
+import type { Bridge, BridgeEvent, DeviceInfo, FileReadError, Outcome } from './types';
 
 /** The plug-ins the bridge uses; tests hand in stand-ins. */
 export interface CapacitorPlugins {
   core: Pick<typeof Capacitor, 'isNativePlatform' | 'getPlatform' | 'isPluginAvailable'>;
   app: Pick<typeof App, 'addListener' | 'getInfo' | 'getLaunchUrl' | 'exitApp'>;
   browser: Pick<typeof Browser, 'open'>;
+  camera: Pick<typeof Camera, 'getPhoto'>;
   device: Pick<typeof Device, 'getInfo'>;
   dialog: Pick<typeof Dialog, 'alert' | 'confirm'>;
-  filesystem: Pick<typeof Filesystem, 'checkPermissions' | 'requestPermissions'>;
+  filesystem: Pick<typeof Filesystem, 'checkPermissions' | 'requestPermissions' | 'stat' | 'readFile'>;
   network: Pick<typeof Network, 'addListener'>;
   push: Pick<typeof PushNotifications, 'checkPermissions' | 'requestPermissions'>;
   toast: Pick<typeof Toast, 'show'>;
@@ -28,6 +30,7 @@ const defaultPlugins: CapacitorPlugins = {
   core: Capacitor,
   app: App,
   browser: Browser,
+  camera: Camera,
   device: Device,
   dialog: Dialog,
   filesystem: Filesystem,
@@ -182,8 +185,40 @@ export function createCapacitorBridge(plugins: Partial<CapacitorPlugins> = {}): 
     return attempt(async () => (await run()).receive === 'granted');
   }
 
+  const readFailed = (error: FileReadError): Outcome<never> => ({ ok: false, absent: false, error });
+
   return {
     inside,
+    async getPicture(request) {
+      if (!inside || !has('Camera')) return ABSENT;
+      return attempt(async () => {
+        const photo = await p.camera.getPhoto({
+          quality: request.quality,
+          resultType: CameraResultType.Uri,
+          source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          allowEditing: false,
+          width: request.width,
+          height: request.height,
+          saveToGallery: false,
+        });
+        if (!photo.path) throw new Error('No picture was taken.');
+        return photo.path;
+      });
+    },
+    async readAsDataUrl(path) {
+      if (!inside || !has('Filesystem')) return ABSENT;
+      try {
+        await p.filesystem.stat({ path });
+      } catch {
+        return readFailed('locate');
+      }
+      try {
+        const file = await p.filesystem.readFile({ path });
+        return typeof file.data === 'string' ? ok(`data:image/jpeg;base64,${file.data}`) : readFailed('read');
+      } catch {
+        return readFailed('read');
+      }
+    },
     on(event, handler) {
       if (!inside) return;
       handlers[event].push(handler);

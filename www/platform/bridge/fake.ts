@@ -21,6 +21,8 @@ export interface FakeBridgeConfig {
   pushGranted?: boolean;
   /** The permission prompts stay open: requests never answer, as when the user leaves them. */
   permissionPromptsOpen?: boolean;
+  /** What the camera or library gives: a picture (default), the facility's message, or no camera. */
+  picture?: { dataUrl: string } | { error: string } | { fileError: 'locate' | 'read' } | 'absent';
 }
 
 export interface FakeBridgeLog {
@@ -28,6 +30,7 @@ export interface FakeBridgeLog {
   alerts: Array<{ message: string; title: string }>;
   confirms: Array<{ message: string; title: string; buttons: string[] }>;
   opened: string[];
+  pictures: Array<{ source: string; quality: number; width: number; height: number }>;
   exits: number;
 }
 
@@ -51,12 +54,15 @@ declare global {
 }
 
 const ABSENT = { ok: false, absent: true } as const;
+// A 1 × 1 JPEG: what the fake camera hands over unless a test says otherwise.
+const FAKE_PICTURE =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAA//EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AP//Z';
 const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });
 // Native dialogs answer on a later turn, never inside the call that opened them.
 const later = (run: () => void) => setTimeout(run, 0);
 
 export function createFakeBridge(config: FakeBridgeConfig, target: Window = window): Bridge {
-  const log: FakeBridgeLog = { toasts: [], alerts: [], confirms: [], opened: [], exits: 0 };
+  const log: FakeBridgeLog = { toasts: [], alerts: [], confirms: [], opened: [], pictures: [], exits: 0 };
   const handlers: Record<BridgeEvent, Array<() => void>> = { deviceready: [], backbutton: [], online: [], offline: [] };
   const linkHandlers: Array<(url: string) => void> = [];
   const waitingLinks: string[] = [];
@@ -128,6 +134,19 @@ export function createFakeBridge(config: FakeBridgeConfig, target: Window = wind
           later(() => answer(n));
         } else openConfirms.push(answer);
       });
+    },
+    async getPicture(request) {
+      const picture = config.picture ?? { dataUrl: FAKE_PICTURE };
+      if (picture === 'absent') return ABSENT;
+      log.pictures.push({ ...request });
+      if ('error' in picture) return { ok: false, absent: false, error: picture.error };
+      return ok(`file:///photos/picture-${log.pictures.length}.jpg`);
+    },
+    async readAsDataUrl() {
+      const picture = config.picture ?? { dataUrl: FAKE_PICTURE };
+      if (picture === 'absent' || 'error' in picture) return ABSENT;
+      if ('fileError' in picture) return { ok: false, absent: false, error: picture.fileError };
+      return ok(picture.dataUrl);
     },
     async toast(message) {
       log.toasts.push(message);

@@ -20,6 +20,16 @@ export interface PushMessage {
   tap: boolean;
 }
 
+export interface PictureRequest {
+  source: 'camera' | 'library';
+  quality: number;
+  width: number;
+  height: number;
+}
+
+/** Why a picked file could not be read: its address leads nowhere, or reading it failed. */
+export type FileReadError = 'locate' | 'read';
+
 export interface Bridge {
   /** True when the page runs inside the phone shell (the desktop browser answers false). */
   readonly inside: boolean;
@@ -46,6 +56,13 @@ export interface Bridge {
    */
   hasStoragePermission(): Promise<Outcome<boolean>>;
   requestStoragePermission(): Promise<Outcome<boolean>>;
+  /**
+   * A JPEG from the camera or the photo library, without editing, as a file address on the phone;
+   * a failure or a cancel answers the facility's own message.
+   */
+  getPicture(request: PictureRequest): Promise<Outcome<string>>;
+  /** The file at an address of the phone as a data URL; the error is a `FileReadError`. */
+  readAsDataUrl(path: string): Promise<Outcome<string>>;
   /** Push messages: permission only here; registration belongs to the notifications module. */
   hasPushPermission(): Promise<Outcome<boolean>>;
   requestPushPermission(): Promise<Outcome<boolean>>;

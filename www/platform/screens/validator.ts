@@ -2,17 +2,19 @@
 // and goes when the field is edited or the form is checked again.
 // Rules come from the field: required, type="email", minlength, and data-*-msg texts for the messages.
 
+type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 let seq = 0;
 
 export interface Validator {
   validate(): boolean;
+  /** Checks one field alone (forms that also check a field when it is left). */
+  validateField(field: Field): boolean;
   hideMessages(): void;
   /** Extra rule: answers a message when the value is bad. */
   rule(name: string, check: (field: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement) => string | null): void;
 }
-
-type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 export function createValidator(form: HTMLElement): Validator {
   const rules = new Map<string, (f: Field) => string | null>();
@@ -73,22 +75,23 @@ export function createValidator(form: HTMLElement): Validator {
 
   const fields = () => Array.from(form.querySelectorAll<Field>('input[name], select[name], textarea[name]'));
 
+  function check(f: Field): boolean {
+    const m = messageFor(f);
+    // A new message each try, so a reader hears it again.
+    clear(f);
+    f.classList.toggle('hz-invalid', !!m);
+    f.setAttribute('aria-invalid', m ? 'true' : 'false');
+    if (m) show(f, m);
+    return !m;
+  }
+
   return {
     validate() {
       let ok = true;
-      for (const f of fields()) {
-        const m = messageFor(f);
-        // A new message each try, so a reader hears it again.
-        clear(f);
-        f.classList.toggle('hz-invalid', !!m);
-        f.setAttribute('aria-invalid', m ? 'true' : 'false');
-        if (m) {
-          show(f, m);
-          ok = false;
-        }
-      }
+      for (const f of fields()) if (!check(f)) ok = false;
       return ok;
     },
+    validateField: check,
     hideMessages() {
       for (const f of fields()) {
         f.classList.remove('hz-invalid');

@@ -1,0 +1,162 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { burnPasswordCheck, hashPasswordSync, verifyPassword } from '../../auth';
+import { nowText, ymd } from '../../dates';
+import { bodyOf, ok, refuse, single, toText, type Ctx } from '../../http';
+import type { TestControls } from '../../testing';
+
+/** The link scheme of the app; the reset link opens its set-password screen. */
+export const LINK_SCHEME = 'halvorn-football-app';
+const LINK_HOURS = 24;
+const MIN_PASSWORD = 8;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// One letter; two digits, a digit, letter-digit-letter, letter-two digits, letter-digit, digit-letter;
+// at most one space; a digit and two letters.
+const UK_POSTCODE =
+  /^[A-Za-z](?:[0-9]{2}|[0-9]|[A-Za-z][0-9][A-Za-z]|[A-Za-z][0-9]{2}|[A-Za-z][0-9]|[0-9][A-Za-z]) ?[0-9][A-Za-z]{2}$/;
+
+const FORGOT_ANSWER = 'If the address is registered, an e-mail has been sent.';
+
+function makeLink(ctx: Ctx, userId: number, email: string, subject: string) {
+  const token = randomBytes(24).toString('base64url');
+  const expires = new Date(Date.now() + LINK_HOURS * 3600 * 1000).toISOString();
+  ctx.db.prepare('INSERT INTO password_tokens (token, user_id, expires) VALUES (?, ?, ?)').run(token, userId, expires);
+  // The link goes to the outbox only, never to the log.
+  ctx.db
+    .prepare('INSERT INTO outbox (email, subject, link, created) VALUES (?, ?, ?, ?)')
+    .run(email, subject, `${LINK_SCHEME}://view-password?token=${encodeURIComponent(token)}`, nowText());
+}
+
+function passwordProblem(a: string, b: string): string | null {
+  if (a.length < MIN_PASSWORD) return `The password must have at least ${MIN_PASSWORD} characters.`;
+  if (a !== b) return 'The passwords do not match.';
+  return null;
+}
+
+const isDate = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text) && ymd(new Date(`${text}T12:00:00`)) === text;
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControls | null) {
+  app.post('/api/user/register', async (req) => {
+    const b = bodyOf(req);
+    const v = (name: string) => toText(b[name]).trim();
+    const required = ['user_name', 'user_surname', 'user_email', 'user_phone', 'address_1', 'town', 'postcode'];
+    for (const name of [...required, 'name', 'surname'])
+      if (!v(name)) return refuse('Please fill in every required field.');
+    if (!EMAIL.test(v('user_email'))) return refuse('Please enter a valid e-mail address.');
+    if (!UK_POSTCODE.test(v('postcode'))) return refuse('Please enter a valid UK postcode.');
+    const gender = v('gender');
+    if (gender && gender !== 'M' && gender !== 'F') return refuse('Please choose the gender again.');
+    const birth = v('date_of_birth');
+    if (birth && !isDate(birth)) return refuse('Please enter a valid date of birth.');
+    const known = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(v('user_email'));
+    if (known) return refuse('This e-mail address is already registered.');
+
+    // Nobody knows this password; the set-password link sets the real one.
+    const hash = hashPasswordSync(randomBytes(24).toString('base64url'));
+    const userId = ctx.db.transaction(() => {
+      const user = ctx.db
+        .prepare(
+          `INSERT INTO users (email, password_hash, name, surname, phone, group_name,
+             address_line_1, address_line_2, town, county, postcode, created)
+           VALUES (?, ?, ?, ?, ?, 'USER', ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          v('user_email'),
+          hash,
+          v('user_name'),
+          v('user_surname'),
+          v('user_phone'),
+          v('address_1'),
+          v('address_2'),
+          v('town'),
+          v('county'),
+          v('postcode').toUpperCase(),
+          nowText(),
+        );
+      const id = Number(user.lastInsertRowid);
+      ctx.db
+        .prepare(
+          `INSERT INTO players (user_id, name, surname, date_of_birth, gender, school_attended, medical_conditions,
+             is_primary, has_subscription)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 'Y', 'N')`,
+        )
+        .run(id, v('name'), v('surname'), birth, gender, v('school_attended'), v('medical_conditions'));
+      return id;
+    })();
+    makeLink(ctx, userId, v('user_email'), 'Create your password');
+    return {
+      success: true,
+      msg: 'Thank you. We have sent you an e-mail with a link to create your password.',
+      title: 'Registration',
+      data: null,
+    };
+  });
+
+  app.post('/api/user/passwordForgot', async (req) => {
+    const login = toText(bodyOf(req).login).trim();
+    if (!EMAIL.test(login)) return refuse('Please enter a valid e-mail address.');
+    const user = ctx.db.prepare('SELECT id, email FROM users WHERE email = ?').get(login) as
+      { id: number; email: string } | undefined;
+    if (user) makeLink(ctx, user.id, user.email, 'Reset your password');
+    // The same answer for every address, so accounts cannot be probed.
+    return ok(null, FORGOT_ANSWER);
+  });
+
+  app.post('/api/user/password', async (req) => {
+    const b = bodyOf(req);
+    const token = toText(b.password_token);
+    const row = token
+      ? (ctx.db.prepare('SELECT user_id, expires, used FROM password_tokens WHERE token = ?').get(token) as
+          { user_id: number; expires: string; used: number } | undefined)
+      : undefined;
+    if (!row || row.used) return refuse('This link is not valid. Please ask for a new one.');
+    if (Date.parse(row.expires) <= Date.now())
+      return refuse('This link has expired. Please ask for a new one.', { expired: true });
+    const problem = passwordProblem(toText(b.password), toText(b.password_again));
+    if (problem) return refuse(problem);
+    const account = ctx.db.prepare('SELECT id, group_name FROM users WHERE id = ?').get(row.user_id) as
+      { id: number; group_name: string } | undefined;
+    if (!account) return refuse('This link is not valid. Please ask for a new one.');
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+        .run(hashPasswordSync(toText(b.password)), account.id);
+      ctx.db.prepare('UPDATE password_tokens SET used = 1 WHERE user_id = ?').run(account.id);
+    })();
+    const session = await ctx.tokens.sign({ id: account.id, group: account.group_name });
+    return ok({ token: session }, 'Your password has been set.');
+  });
+
+  app.post(
+    '/api/user/passwordChange',
+    single(ctx, async (req, account) => {
+      const b = bodyOf(req);
+      const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(account.id) as
+        { password_hash: string } | undefined;
+      const current = toText(b.password);
+      if (!row) {
+        await burnPasswordCheck(current);
+        return refuse('Your current password is not correct.');
+      }
+      if (!(await verifyPassword(current, row.password_hash))) return refuse('Your current password is not correct.');
+      const problem = passwordProblem(toText(b.new_password), toText(b.new_password_again));
+      if (problem) return refuse(problem);
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+        .run(hashPasswordSync(toText(b.new_password)), account.id);
+      return ok(null, 'Your password has been changed.');
+    }),
+  );
+
+  if (controls) {
+    // What would have been mailed, newest first; and a way to let the links run out.
+    app.get('/__test/outbox', async () =>
+      ctx.db.prepare('SELECT email, subject, link, created FROM outbox ORDER BY id DESC').all(),
+    );
+    app.post('/__test/expire-links', async () => {
+      ctx.db.prepare('UPDATE password_tokens SET expires = ?').run(new Date(Date.now() - 1000).toISOString());
+      return { ok: true };
+    });
+  }
+}

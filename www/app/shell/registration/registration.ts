@@ -1,0 +1,333 @@
+// Registration, the three password screens and the reset link that opens the set-password screen.
+import { defineFeature } from '../../feature';
+import type { AppContext } from '../../context';
+import type { Observable } from '../../model';
+import { CLUB_LINK_HOST } from '../../../settings';
+import { accountsApi, type Registration } from './api';
+import { createFormScreen, sameAs } from '../form-screen';
+
+export const LINK_SCHEME = 'halvorn-football-app';
+
+const REGISTRATION_FIELDS = [
+  'user_name',
+  'user_surname',
+  'user_email',
+  'user_phone',
+  'address_1',
+  'address_2',
+  'town',
+  'county',
+  'postcode',
+  'name',
+  'surname',
+  'date_of_birth',
+  'gender',
+  'school_attended',
+  'medical_conditions',
+] as const;
+
+/** The registration form is not bound to the model: its values are read when it is sent. */
+export function readRegistration(form: HTMLFormElement): Registration {
+  const data = new FormData(form);
+  const out: Record<string, string> = {};
+  for (const name of REGISTRATION_FIELDS) {
+    const value = data.get(name);
+    if (typeof value === 'string') out[name] = value;
+    else if (name !== 'gender') out[name] = '';
+  }
+  return out as unknown as Registration;
+}
+
+export function createRegister(ctx: AppContext) {
+  const api = accountsApi(ctx.http);
+  const screen = createFormScreen(ctx, {
+    viewId: 'view-register',
+    rules: {
+      postcode: (f) => (ctx.utils.validateUkPostcode(f.value.trim()) ? null : 'Enter a valid UK postcode'),
+    },
+  });
+  const register = {
+    ...screen,
+    hide() {
+      screen.hide();
+      screen.toTop();
+    },
+    submit(e?: Event) {
+      e?.preventDefault();
+      const form = screen.form;
+      if (!form) return;
+      screen.send(
+        () => api.register(readRegistration(form)),
+        (res) => {
+          if (!res.success) return void ctx.utils.toast(res.msg ?? '');
+          void ctx.utils.alert(res.msg ?? '', res.title || 'Alert', () => {
+            ctx.session.goToLogin(false, false);
+            screen.reset();
+          });
+        },
+      );
+    },
+    contribute(model: Observable) {
+      model.views.register = { handlers: { submit: register.submit } };
+    },
+  };
+  return register;
+}
+
+function dropSession(ctx: AppContext) {
+  ctx.storage.removeItem('token');
+  const model = ctx.model();
+  if (model) model.session.token = '';
+}
+
+export function createPassword(ctx: AppContext) {
+  const api = accountsApi(ctx.http);
+  const empty = () => ({ password: '', password_again: '', password_token: '' });
+  const screen = createFormScreen(ctx, {
+    viewId: 'view-password',
+    rules: { password_again: sameAs('password') },
+    clearModel: () => {
+      const model = ctx.model();
+      if (model) Object.assign(model.views.password.form, empty());
+    },
+  });
+  const password = {
+    ...screen,
+    submit(e?: Event) {
+      e?.preventDefault();
+      const model = ctx.model();
+      if (!model) return;
+      const values = { ...model.views.password.form };
+      screen.send(
+        () => api.setPassword(values),
+        (res) => {
+          if (res.msg) void ctx.utils.toast(res.msg);
+          if (res.success && res.data?.token) {
+            ctx.storage.setItem('token', res.data.token);
+            model.session.token = res.data.token;
+            ctx.goToDashboard();
+            screen.reset();
+          } else if (!res.success && res.data?.expired === true) {
+            dropSession(ctx);
+            screen.reset();
+            ctx.session.goToLogin(false, false);
+          }
+        },
+      );
+    },
+    contribute(model: Observable) {
+      model.views.password = { form: empty(), handlers: { submit: password.submit } };
+    },
+  };
+  return password;
+}
+
+export function createPasswordForgot(ctx: AppContext) {
+  const api = accountsApi(ctx.http);
+  const screen = createFormScreen(ctx, {
+    viewId: 'view-password-forgot',
+    clearModel: () => {
+      const model = ctx.model();
+      if (model) model.views.passwordForgot.form.login = '';
+    },
+  });
+  const forgot = {
+    ...screen,
+    submit(e?: Event) {
+      e?.preventDefault();
+      const model = ctx.model();
+      if (!model) return;
+      const login = model.views.passwordForgot.form.login;
+      screen.send(
+        () => api.forgotPassword(login),
+        (res) => {
+          if (res.msg) void ctx.utils.toast(res.msg);
+          if (!res.success) return;
+          dropSession(ctx);
+          ctx.session.goToLogin(false, false);
+          screen.reset();
+        },
+      );
+    },
+    contribute(model: Observable) {
+      model.views.passwordForgot = { form: { login: '' }, handlers: { submit: forgot.submit } };
+    },
+  };
+  return forgot;
+}
+
+export function createPasswordChange(ctx: AppContext) {
+  const api = accountsApi(ctx.http);
+  const empty = () => ({ password: '', new_password: '', new_password_again: '' });
+  const screen = createFormScreen(ctx, {
+    viewId: 'view-password-change',
+    rules: { new_password_again: sameAs('new_password') },
+    clearModel: () => {
+      const model = ctx.model();
+      if (model) Object.assign(model.views.passwordChange.form, empty());
+    },
+  });
+  const change = {
+    ...screen,
+    submit(e?: Event) {
+      e?.preventDefault();
+      const model = ctx.model();
+      if (!model) return;
+      const values = { ...model.views.passwordChange.form };
+      screen.send(
+        () => api.changePassword(values),
+        (res) => {
+          if (res.msg) void ctx.utils.toast(res.msg);
+          // Leaving the screen clears it.
+          if (res.success) ctx.screens()?.back();
+        },
+      );
+    },
+    contribute(model: Observable) {
+      model.views.passwordChange = { form: empty(), handlers: { submit: change.submit } };
+    },
+  };
+  return change;
+}
+
+/** The screen a link names and its query, or null for a link the app does not take. */
+export function parseLink(url: string, clubHost = CLUB_LINK_HOST): { name: string; params: URLSearchParams } | null {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^?#]*)(\?[^#]*)?/i.exec(url.trim());
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  const rest = m[2];
+  // Only our own scheme, or the club's own web host over https, may open a screen.
+  if (scheme !== LINK_SCHEME) {
+    const host = rest.split('/')[0].toLowerCase();
+    if (scheme !== 'https' || !clubHost || host !== clubHost.toLowerCase()) return null;
+  }
+  const pieces = rest.split('/');
+  return { name: pieces[pieces.length - 1], params: new URLSearchParams(m[3]?.slice(1) ?? '') };
+}
+
+export function createMagicLink(ctx: AppContext) {
+  const magicLink = {
+    url: '',
+    hasUrl: () => magicLink.url !== '',
+    parseUrl: () => parseLink(magicLink.url),
+    init() {
+      magicLink.open();
+    },
+    open(url?: string) {
+      if (url) magicLink.url = url;
+      // Until the application is up the link waits for `init`.
+      if (!ctx.screens() || !ctx.model()) return;
+      if (!magicLink.hasUrl()) return;
+      const link = magicLink.parseUrl();
+      magicLink.url = '';
+      if (link?.name !== 'view-password') return;
+      ctx.screens()?.navigate('#view-password');
+      const password = ctx.module('password');
+      password?.reset();
+      const model = ctx.model();
+      if (model) model.views.password.form.password_token = link.params.get('token') ?? '';
+    },
+  };
+  return magicLink;
+}
+
+export type RegisterModule = ReturnType<typeof createRegister>;
+export type PasswordModule = ReturnType<typeof createPassword>;
+export type PasswordForgotModule = ReturnType<typeof createPasswordForgot>;
+export type PasswordChangeModule = ReturnType<typeof createPasswordChange>;
+export type MagicLinkModule = ReturnType<typeof createMagicLink>;
+
+interface Submit {
+  handlers: { submit(e?: Event): void };
+}
+
+declare module '../../feature' {
+  interface Modules {
+    register: RegisterModule;
+    password: PasswordModule;
+    passwordForgot: PasswordForgotModule;
+    passwordChange: PasswordChangeModule;
+    magicLink: MagicLinkModule;
+  }
+  interface Views {
+    register: Submit;
+    password: Submit & { form: { password: string; password_again: string; password_token: string } };
+    passwordForgot: Submit & { form: { login: string } };
+    passwordChange: Submit & { form: { password: string; new_password: string; new_password_again: string } };
+  }
+}
+
+// Leaving a password screen always clears it; the registration keeps its values until it succeeds.
+const passwordHooks = {
+  init: (m: { init(): void }) => m.init(),
+  afterShow: (m: { show(): Promise<void> }) => void m.show(),
+  hide: (m: { reset(): void; hide(): void }) => {
+    m.reset();
+    m.hide();
+  },
+};
+
+export const registrationFeatures = [
+  defineFeature({
+    name: 'register',
+    create: createRegister,
+    screens: [
+      {
+        id: 'view-register',
+        title: 'Register your account',
+        layout: 'drawer-layout-back-only',
+        on: { init: (m) => m.init(), afterShow: (m) => void m.show(), hide: (m) => m.hide() },
+        component: () => import('./RegisterScreen.vue'),
+      },
+    ],
+  }),
+  defineFeature({
+    name: 'password',
+    create: createPassword,
+    screens: [
+      {
+        id: 'view-password',
+        title: 'Welcome',
+        layout: 'drawer-layout-back-only',
+        on: passwordHooks,
+        component: () => import('./PasswordScreen.vue'),
+      },
+    ],
+  }),
+  defineFeature({
+    name: 'passwordForgot',
+    create: createPasswordForgot,
+    screens: [
+      {
+        id: 'view-password-forgot',
+        title: 'Password reset',
+        layout: 'drawer-layout-back-only',
+        on: passwordHooks,
+        component: () => import('./PasswordForgotScreen.vue'),
+      },
+    ],
+  }),
+  defineFeature({
+    name: 'passwordChange',
+    create: createPasswordChange,
+    screens: [
+      {
+        id: 'view-password-change',
+        title: 'Change your password',
+        layout: 'drawer-layout-back',
+        on: passwordHooks,
+        component: () => import('./PasswordChangeScreen.vue'),
+      },
+    ],
+  }),
+  defineFeature({
+    name: 'magicLink',
+    create: createMagicLink,
+    // A link waiting when the app starts means its session is not the one wanted.
+    beforeInit: (m, ctx) => {
+      if (m.hasUrl()) ctx.storage.removeItem('token');
+    },
+    onShown: (m) => m.init(),
+    onLink: (m, link) => m.open(link),
+  }),
+];
