@@ -357,6 +357,34 @@ const rows: Row[] = [
     escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
     largeText: true,
   },
+  {
+    name: 'payment history',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-payments'));
+      const root = page.locator('#view-payments');
+      await expect(root.getByTestId('payment-row').first()).toBeVisible();
+      await expect(root.locator('.hz-listview')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'seasons',
+    open: async (page) => {
+      await skipIntro(page, 1);
+      await signInToDashboard(page, 'admin@demo.club');
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-admin-seasons'));
+      const root = page.locator('#view-admin-seasons');
+      await expect(root.getByTestId('season-row').first()).toBeVisible();
+      await expect(root.locator('.hz-listview')).not.toHaveClass(/animate__animated/);
+      await expect(root.getByRole('button', { name: 'Add a season' })).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
 ];
 
 // Page-side probes, installed before the app loads.

@@ -18,6 +18,7 @@ test('the account menu shows parents their own entries and staff theirs', async 
   expect(await entryLabels(account)).toEqual([
     'User Details',
     'Profile Details',
+    'Payment History',
     'Payment Details',
     'Change Password',
     'Terms and Conditions',

@@ -58,12 +58,16 @@ export interface BridgeConfig {
   permissionPromptsOpen?: boolean;
 }
 
+// Every test starts from the seed, whether or not it talks to the stand-in itself.
 export const test = base.extend<{ standIn: StandIn }>({
-  standIn: async ({ request }, use) => {
-    const s = new StandIn(request);
-    await s.reset();
-    await use(s);
-  },
+  standIn: [
+    async ({ request }, use) => {
+      const s = new StandIn(request);
+      await s.reset();
+      await use(s);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

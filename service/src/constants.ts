@@ -37,3 +37,6 @@ export const ATTENDANCE_NAMES: Record<string, string> = {
   M: 'Maybe',
   P: 'Pending',
 };
+
+/** The price of a term that an admin adds, before any family discount. */
+export const TERM_PRICE_PENCE = 5000;

@@ -7,6 +7,8 @@ import { reviewFeatures } from './activities/reviews';
 import { postFeature, postsFeature } from './content/posts';
 import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
+import { paymentHistoryFeature } from './payments/history/history';
+import { adminFeature } from './admin/admin';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -19,5 +21,7 @@ export const features: AnyFeature[] = [
   postFeature,
   ...registrationFeatures,
   ...accountFeatures,
+  paymentHistoryFeature,
+  adminFeature,
 ];
 export { Drawer };

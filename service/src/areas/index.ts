@@ -1,10 +1,13 @@
 import type { Area } from './area';
 import { accounts } from './accounts';
+import { cash } from './cash';
 import { club } from './club';
 import { dashboard } from './dashboard';
 import { files } from './files';
+import { history } from './history';
 import { payments } from './payments';
 import { posts } from './posts';
+import { seasons } from './seasons';
 import { profiles } from './profiles';
 import { reviews } from './reviews';
 import { shell } from './shell';
@@ -17,8 +20,11 @@ export const AREAS: readonly Area[] = [
   accounts,
   profiles,
   club,
+  seasons,
   dashboard,
   payments,
+  history,
+  cash,
   posts,
   reviews,
   testItems,

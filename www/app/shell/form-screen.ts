@@ -79,15 +79,20 @@ export function createFormScreen(
       form()?.reset();
       validator?.hideMessages();
     },
-    /** Validates, shows the loading overlay and sends; a failed request ends in the error dialog. */
-    send<T>(call: () => Promise<Outcome<ServiceResponse<T>>>, answer: (res: ServiceResponse<T>) => void) {
+    /** Validates, shows the loading overlay (unless the caller shows its own) and sends; a failed request ends in the error dialog. */
+    send<T>(
+      call: () => Promise<Outcome<ServiceResponse<T>>>,
+      answer: (res: ServiceResponse<T>) => void,
+      options: { loading?: boolean } = {},
+    ) {
       if (sending) return;
       if (validator && !validator.validate()) return;
       sending = true;
-      ctx.screens()?.showLoading();
+      const loading = options.loading !== false;
+      if (loading) ctx.screens()?.showLoading();
       void call().then((outcome) => {
         sending = false;
-        ctx.screens()?.hideLoading();
+        if (loading) ctx.screens()?.hideLoading();
         if (!outcome.ok) return void ctx.utils.handleError(outcome.failure);
         answer(outcome.body);
       });

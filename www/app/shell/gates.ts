@@ -2,18 +2,12 @@
 // (otherwise the introduction opens), staff a chosen player with one.
 import type { ViewEvent } from '../../platform/screens/types';
 import type { AppContext } from '../context';
-import type { PlayerRecord } from '../model';
 import { defer } from '../../foundation/timers';
 
 // What the gate asks of the areas that own the introduction and the staff's chosen player.
 declare module '../feature' {
   interface Modules {
     pathway?: { intro: { open(): void }; refresh(): void };
-    admin?: {
-      chosenPlayer(): Pick<PlayerRecord, 'has_subscription'> | Record<string, unknown> | null;
-      /** The post editor, which the post screens hand a post to. */
-      post?: { setItem(record: Record<string, unknown>): void };
-    };
   }
 }
 

@@ -32,14 +32,14 @@ export function toPence(v: unknown): number | null {
   return Math.abs(exact - pence) < 1e-6 ? pence : null;
 }
 
-interface Priced {
+export interface Priced {
   pence: number;
   title: string;
   markPaid: () => void;
 }
 
 /** The price of what is being paid for, taken from our own records; a text when it cannot be paid. */
-function priceOf(ctx: Ctx, player: PlayerRecord, type: string, meta: Record<string, unknown>): Priced | string {
+export function priceOf(ctx: Ctx, player: PlayerRecord, type: string, meta: Record<string, unknown>): Priced | string {
   const db = ctx.db;
   const itemId = meta.id;
   switch (type) {

@@ -1,0 +1,13 @@
+// The cash payment's two calls: prepare, then charge the prepared body unchanged.
+import type { Http } from '../../http';
+
+export interface PreparedCharge {
+  body: Record<string, unknown>;
+}
+
+export function cashApi(http: Http) {
+  return {
+    prepare: (body: Record<string, unknown>) => http.post<PreparedCharge>('api/cashpayment/prepare', body),
+    charge: (body: Record<string, unknown>) => http.post<null>('api/cashpayment/charge', body),
+  };
+}

@@ -1,0 +1,121 @@
+// The payment history of one account: the signed-in parent's own, or the account staff chose.
+import { reactive, shallowReactive, type Ref } from 'vue';
+import { defineFeature } from '../../feature';
+import type { AppContext } from '../../context';
+import type { Observable } from '../../model';
+import type { ListSource } from '../../lists/listSource';
+import { playAnimation } from '../../../platform/screens/animation';
+import type { PaymentHistoryRecord } from './record';
+
+export const HISTORY_VIEW = 'view-payments';
+const PAGE_SIZE = 100;
+
+export interface HistoryRefs {
+  addButton: Ref<HTMLElement | null>;
+}
+
+export function createPaymentHistory(ctx: AppContext) {
+  const state = shallowReactive({ source: null as ListSource<PaymentHistoryRecord> | null });
+  const ui = reactive({ addShown: false });
+  let refs: HistoryRefs | null = null;
+  let userId: number | string | null = null;
+
+  const history = {
+    state,
+    ui,
+    get list() {
+      return state.source;
+    },
+    get initialized() {
+      return state.source?.initialized ?? false;
+    },
+    attach(elements: HistoryRefs) {
+      refs = elements;
+    },
+    detach() {
+      refs = null;
+    },
+    async init() {
+      if (state.source) return;
+      ctx.utils.progress(true);
+      const [{ createListSource }, { paymentHistoryType }] = await Promise.all([
+        import('../../lists/listSource'),
+        import('./record'),
+      ]);
+      if (state.source) return;
+      state.source = createListSource<PaymentHistoryRecord>(ctx, {
+        transport: { read: 'api/payments' },
+        type: paymentHistoryType,
+        pageSize: PAGE_SIZE,
+        sort: [{ field: 'created', dir: 'DESC' }],
+        sortAs: 'json',
+        params: () => (userId === null ? {} : { userId }),
+      });
+      const done = state.source.subscribe((e) => {
+        if (e.kind === 'read' && e.first) {
+          ctx.utils.progress(false);
+          done();
+        }
+      });
+    },
+    /** Admins only: the floating add button, shown while the screen is. */
+    button(shown: boolean) {
+      if (!ctx.model()?.user.group.isAdmin()) return;
+      // The button hands on the player the directory chose; without one it would lead nowhere.
+      if (shown && !ctx.module('admin')?.chosenPlayer()) return;
+      ui.addShown = shown;
+      const el = refs?.addButton.value;
+      if (shown && el) void playAnimation(el, 'rotateInUpRight');
+    },
+    setUserId(id: number | string | null) {
+      userId = id;
+      // Re-read whenever a list exists, so an answer for the previous account never stays.
+      if (state.source) void state.source.read();
+    },
+    getUserId: () => userId,
+    refresh() {
+      if (state.source) void state.source.read();
+    },
+    add() {
+      const admin = ctx.module('admin');
+      const cash = admin?.payment;
+      if (!cash) return;
+      cash.setPlayer(admin.chosenPlayer());
+      ctx.screens()?.navigate('#view-admin-payment');
+    },
+    contribute(model: Observable) {
+      model.views.paymentHistory = { handlers: { add: () => history.add() } };
+    },
+  };
+  return history;
+}
+
+export type PaymentHistoryModule = ReturnType<typeof createPaymentHistory>;
+
+declare module '../../feature' {
+  interface Modules {
+    payments: PaymentHistoryModule;
+  }
+  interface Views {
+    paymentHistory: { handlers: { add(): void } };
+  }
+}
+
+export const paymentHistoryFeature = defineFeature({
+  name: 'payments',
+  create: createPaymentHistory,
+  publicNames: { payments: (m) => m },
+  screens: [
+    {
+      id: HISTORY_VIEW,
+      title: 'Payment History',
+      layout: 'drawer-layout-back',
+      on: {
+        init: (m) => void m.init(),
+        afterShow: (m) => m.button(true),
+        beforeHide: (m) => m.button(false),
+      },
+      component: () => import('./PaymentHistoryScreen.vue'),
+    },
+  ],
+});
