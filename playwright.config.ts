@@ -29,6 +29,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The award film and the banner start from taps and from notification routes alike.
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
   },

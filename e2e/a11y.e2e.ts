@@ -72,6 +72,17 @@ async function parentOnPosts(page: Page, kind = 'Performance Corner') {
   await expect(page.locator('#view-posts').getByTestId('post-row').first()).toBeVisible();
 }
 
+const seenTrophy = (page: Page) => page.locator('#view-trophies .trophy[title="Team Spirit"]');
+
+/** The subscribed parent's cabinet, with its first-run introduction seen unless asked for. */
+async function trophyCabinet(page: Page, { intro = false } = {}) {
+  if (!intro) await page.addInitScript(() => localStorage.setItem('fr_trophies_a410', '1'));
+  await parentOnDashboard(page);
+  await menuButton(page).click();
+  await page.locator('.drawer-entry', { hasText: 'Trophy Cabinet' }).click();
+  await expect(page.locator('#view-trophies .trophy-cabinet.active .trophy-shelf').nth(3)).toBeVisible();
+}
+
 /** Opens by keyboard, so the opener is the focused control. */
 async function pressOn(page: Page, control: Locator) {
   await control.focus();
@@ -383,6 +394,65 @@ const rows: Row[] = [
       return root;
     },
     escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'player directory',
+    open: async (page) => {
+      await skipIntro(page, 1);
+      await signInToDashboard(page, 'admin@demo.club');
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-admin-players'));
+      const root = page.locator('#view-admin-players');
+      await expect(root.getByTestId('player-row').first()).toBeVisible();
+      await expect(root.locator('.hz-listview')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'trophy cabinet',
+    open: async (page) => {
+      await trophyCabinet(page);
+      return page.locator('#view-trophies');
+    },
+    says: [/\(new\)/],
+    escape: async (page) => {
+      await expect(page.locator('#view-dashboard')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'trophy detail',
+    open: async (page) => {
+      await trophyCabinet(page);
+      await pressOn(page, seenTrophy(page));
+      const modal = page.locator('#view-trophy');
+      await expect(modal.getByRole('heading', { name: 'Team Spirit' })).toBeVisible();
+      return modal;
+    },
+    // Escape has closed it; the focus goes back to the trophy.
+    overlay: { opener: seenTrophy },
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-trophies')).toBeVisible();
+    },
+    largeText: true,
+  },
+  {
+    name: 'trophies introduction',
+    open: async (page) => {
+      await trophyCabinet(page, { intro: true });
+      const intro = page.locator('#view-trophies-introduction');
+      await expect(intro).toBeVisible();
+      return intro;
+    },
+    overlay: {},
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-trophies')).toBeVisible();
+    },
     largeText: true,
   },
 ];

@@ -8,8 +8,6 @@ const MANAGER = { email: 'manager@demo.club', id: 3 };
 const matchRow = (page: Page, teams: string) =>
   page.locator('#view-matches [data-testid="match-row"]').filter({ hasText: teams });
 const modal = (page: Page) => page.locator('#view-review-assessment');
-const navigate = (page: Page, address: string) =>
-  page.evaluate((a) => (window as any).app.getApp().navigate(a), address);
 
 async function parentFromDrawer(page: Page, entry: string) {
   await skipIntro(page, PARENT.id);
@@ -22,6 +20,19 @@ async function parentFromDrawer(page: Page, entry: string) {
 async function manager(page: Page) {
   await skipIntro(page, MANAGER.id);
   await signInToDashboard(page, MANAGER.email);
+}
+
+/** Players, then the player: the admin's menu of that player. */
+async function playerMenu(page: Page, name: string) {
+  const directory = page.locator('#view-admin-players');
+  if (!(await directory.isVisible())) {
+    await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
+    await page.locator('.hz-drawer').getByRole('link', { name: 'Players', exact: true }).click();
+  }
+  await directory.getByTestId('player-row').filter({ hasText: name }).click();
+  const menu = page.locator('#view-admin-player-menu');
+  await expect(menu.getByTestId('menu-title')).toHaveText(name);
+  return menu;
 }
 
 /** Browser dialogs stand in for the phone's confirm: answered in turn, no when the list runs out. */
@@ -148,7 +159,8 @@ test.describe('in UK summer time', () => {
     browser,
   }) => {
     await manager(page);
-    await navigate(page, '#view-matches?101');
+    const menu = await playerMenu(page, 'Sam Marlow');
+    await menu.getByRole('link', { name: 'Matches (3)' }).click();
     const list = page.locator('#view-matches');
     await expect(matchRow(page, 'Lions Vs Eagles')).toContainText('Edit Player Review');
     await expect(matchRow(page, 'Lions Vs Tigers')).toContainText('Add Player Review');
@@ -199,6 +211,10 @@ test.describe('in UK summer time', () => {
       { match_id: saved.body.id, notes: null, position_definition_id: 15, rating: 2 },
     ]);
 
+    // Staff go back to the player's menu, not through the history.
+    await list.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('#view-admin-player-menu').getByTestId('menu-title')).toHaveText('Sam Marlow');
+
     const parent = await parentPage(browser);
     await parentFromDrawer(parent, 'Matches');
     const tigers = matchRow(parent, 'Lions Vs Tigers');
@@ -218,8 +234,7 @@ test.describe('in UK summer time', () => {
     standIn,
   }) => {
     await manager(page);
-    await page.evaluate(() => (window as any).app.getModule('progressReviews').setPlayerId(102));
-    await navigate(page, '#view-progress-reviews');
+    await (await playerMenu(page, 'Ellie Marlow')).getByRole('link', { name: 'Progress Review' }).click();
     const list = page.locator('#view-progress-reviews');
     await expect(list.getByTestId('reviews-empty')).toContainText('No progress reviews');
     await expect(list.getByTestId('reviews-empty')).toContainText(
@@ -258,9 +273,9 @@ test.describe('in UK summer time', () => {
     ]);
 
     await test.step('rated and left without Save: nothing sent, the old dots and counts back', async () => {
-      await page.evaluate(() => (window as any).app.getModule('progressReviews').setPlayerId(101));
-      await navigate(page, '#view-dashboard');
-      await navigate(page, '#view-progress-reviews');
+      await list.getByRole('button', { name: 'Back' }).click();
+      await page.locator('#view-admin-player-menu').getByRole('button', { name: 'Back to the players' }).click();
+      await (await playerMenu(page, 'Sam Marlow')).getByRole('link', { name: 'Progress Review' }).click();
       const autumn = list.getByTestId('review-row').filter({ hasText: 'Autumn review' });
       await expect(autumn.getByTestId('count-1')).toHaveText(/1$/);
       await autumn.click();

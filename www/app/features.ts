@@ -9,6 +9,7 @@ import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
 import { paymentHistoryFeature } from './payments/history/history';
 import { adminFeature } from './admin/admin';
+import { trophiesFeature } from './activities/trophies';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -23,5 +24,6 @@ export const features: AnyFeature[] = [
   ...accountFeatures,
   paymentHistoryFeature,
   adminFeature,
+  trophiesFeature,
 ];
 export { Drawer };

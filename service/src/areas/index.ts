@@ -6,12 +6,14 @@ import { dashboard } from './dashboard';
 import { files } from './files';
 import { history } from './history';
 import { payments } from './payments';
+import { players } from './players';
 import { posts } from './posts';
 import { seasons } from './seasons';
 import { profiles } from './profiles';
 import { reviews } from './reviews';
 import { shell } from './shell';
 import { testItems } from './test-items';
+import { trophies } from './trophies';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
 export const AREAS: readonly Area[] = [
@@ -19,6 +21,7 @@ export const AREAS: readonly Area[] = [
   shell,
   accounts,
   profiles,
+  players,
   club,
   seasons,
   dashboard,
@@ -26,6 +29,7 @@ export const AREAS: readonly Area[] = [
   history,
   cash,
   posts,
+  trophies,
   reviews,
   testItems,
 ];

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { Observable } from '../model';
 import { cashScreens, createCashPayment, valueListReads, type CashPaymentModule } from './cash/cash';
 import { createSeasonsParts, seasonsBranches, seasonsScreens, type SeasonsParts } from './seasons/seasons';
+import { createPlayersParts, playersScreens, type PlayersParts } from './players/players';
 
 /** The player row the staff directory has chosen; every staff screen about one player reads it. */
 export interface ChosenPlayer {
@@ -19,10 +20,14 @@ export interface ChosenPlayer {
 export interface AdminViews {}
 
 export interface AdminModule extends SeasonsParts {
+  /** The player the directory's menu acts for; null until a player is tapped. */
   chosenPlayer(): ChosenPlayer | null;
-  /** The player directory names the player its menu acts for. */
-  choosePlayer(row: ChosenPlayer | null): void;
+  players: PlayersParts['players'];
+  filters: PlayersParts['filters'];
+  menu: PlayersParts['menu'];
   payment: CashPaymentModule;
+  /** The trophy checklist of a later area, which the menu hands its player to. */
+  trophiesChecklist?: { setPlayer(id: number): void };
   /** The post editor, which the post screens hand a post to. */
   post?: { setItem(record: Record<string, unknown>): void };
   contribute(model: Observable): void;
@@ -40,22 +45,23 @@ declare module '../feature' {
 export function createAdmin(ctx: AppContext): AdminModule {
   const payment = createCashPayment(ctx);
   const seasons = createSeasonsParts(ctx);
-  let chosen: ChosenPlayer | null = null;
+  const directory = createPlayersParts(ctx);
   return {
-    chosenPlayer: () => chosen,
-    choosePlayer(row) {
-      chosen = row;
-    },
+    chosenPlayer: () => directory.menu.item,
+    players: directory.players,
+    filters: directory.filters,
+    menu: directory.menu,
     payment,
     ...seasons,
     contribute(model) {
       model.views.admin = { payments: payment.branch() } as AdminViews;
       seasonsBranches(seasons, model);
+      directory.branches(model);
     },
   };
 }
 
-const screens: Array<ScreenEntry<AdminModule>> = [...cashScreens, ...seasonsScreens];
+const screens: Array<ScreenEntry<AdminModule>> = [...cashScreens, ...seasonsScreens, ...playersScreens];
 
 export const adminFeature = defineFeature({
   name: 'admin',

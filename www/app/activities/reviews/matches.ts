@@ -5,7 +5,7 @@ import { defineFeature } from '../../feature';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
 import { defer } from '../../../foundation/timers';
-import { createListSource, type ListSource } from '../../lists/listSource';
+import type { ListSource } from '../../lists/listSource';
 import { createEditor } from '../../lists/editor';
 import { parseAddress } from '../../../platform/screens/app';
 import { MATCHES, libraryData } from './api';
@@ -77,7 +77,10 @@ export function createMatches(ctx: AppContext) {
     },
   });
 
-  function build() {
+  /** The list code loads with the screen, not at start-up. */
+  let ready: Promise<void> | null = null;
+  async function build() {
+    const { createListSource } = await import('../../lists/listSource');
     state.source = createListSource<MatchSheet>(ctx, {
       transport: {
         read: MATCHES.read,
@@ -101,6 +104,27 @@ export function createMatches(ctx: AppContext) {
     });
   }
 
+  /** Derives the player again, empties the rows and reads page 1 for that player. */
+  function reload() {
+    const source = state.source;
+    if (!source) return;
+    playerId = derivePlayerId();
+    source.initialized = false;
+    ctx.screens()?.scrollToTop(MATCHES_ID);
+    // Sheets of another player never show, and unsent changes go.
+    source.cancelChanges();
+    source.rows.splice(0, source.rows.length);
+    if (playerId === null) {
+      // No player to list (a parent without players): the empty block, no read.
+      ui.empty = true;
+      ctx.utils.progress(false);
+      return;
+    }
+    ui.empty = false;
+    source.filter = [{ field: 'player_id', operator: 'eq', value: playerId }];
+    void source.read();
+  }
+
   const matches = {
     state,
     ui,
@@ -117,29 +141,12 @@ export function createMatches(ctx: AppContext) {
       ctx.utils.progress(true);
       defer(() => {
         playerId = derivePlayerId();
-        if (!state.source) build();
+        ready ??= build();
       });
     },
     refresh() {
-      defer(() => {
-        const source = state.source;
-        if (!source) return;
-        playerId = derivePlayerId();
-        source.initialized = false;
-        ctx.screens()?.scrollToTop(MATCHES_ID);
-        // Sheets of another player never show, and unsent changes go.
-        source.cancelChanges();
-        source.rows.splice(0, source.rows.length);
-        if (playerId === null) {
-          // No player to list (a parent without players): the empty block, no read.
-          ui.empty = true;
-          ctx.utils.progress(false);
-          return;
-        }
-        ui.empty = false;
-        source.filter = [{ field: 'player_id', operator: 'eq', value: playerId }];
-        void source.read();
-      });
+      // After init's deferred build, which comes first.
+      defer(() => void (ready ?? Promise.resolve()).then(reload));
     },
     load(sheet: MatchSheet | null | undefined) {
       if (!sheet) return;

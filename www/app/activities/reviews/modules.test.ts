@@ -47,7 +47,7 @@ describe('whose match sheets', () => {
     const { matches } = app('USER', player, address);
     matches.init();
     matches.afterShow();
-    await settle();
+    await vi.waitFor(() => expect(service.reads()).toHaveLength(1));
     expect(filterValue()).toBe(value);
     expect(service.reads().at(-1)!.query.get('sort')).toBe('[{"field":"created","dir":"DESC"}]');
   });
@@ -68,6 +68,7 @@ describe('whose match sheets', () => {
     service.answer(() => json({ records: [] }));
     matches.init();
     matches.afterShow();
+    await vi.waitFor(() => expect(service.reads()).toHaveLength(1));
     await settle();
     expect(matches.ui.empty).toBe(false);
     service.answer(() => json({ records: [], total: 0 }));
@@ -101,7 +102,7 @@ describe('rating a progress review', () => {
     ];
     service.answer(() => json({ success: true, data: [REVIEW] }));
     a.progress.progressReview.init();
-    a.progress.init();
+    await a.progress.init();
     await a.progress.state.source!.read();
     const review = a.progress.state.source!.rows[0];
     a.progress.load(review);

@@ -4,7 +4,7 @@ import { reactive, shallowReactive } from 'vue';
 import { defineFeature } from '../../feature';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
-import { createListSource, type ListSource } from '../../lists/listSource';
+import type { ListSource } from '../../lists/listSource';
 import { createEditor } from '../../lists/editor';
 import { PROGRESS_REVIEWS, libraryData } from './api';
 import {
@@ -122,7 +122,10 @@ export function createProgressReviews(ctx: AppContext) {
     state,
     ui,
     progressReview,
-    init() {
+    /** The list code loads with the screen, not at start-up; the list reads once it is there. */
+    async init() {
+      if (state.source) return;
+      const { createListSource } = await import('../../lists/listSource');
       if (state.source) return;
       state.source = createListSource<ProgressReview>(ctx, {
         transport: {
@@ -201,7 +204,7 @@ export const progressReviewsFeature = defineFeature({
       title: 'Progress Reviews',
       layout: 'drawer-layout-back',
       on: {
-        init: (m) => m.init(),
+        init: (m) => void m.init(),
         afterShow: (m) => {
           m.button(true);
           m.refresh();
