@@ -229,7 +229,7 @@ test.describe('in UK summer time', () => {
     await parent.context().close();
   });
 
-  test('an admin writes a progress review rated by category; leaving unsaved restores it', async ({
+  test('an admin writes a progress review rated by category for a player without reviews', async ({
     page,
     standIn,
   }) => {
@@ -271,11 +271,20 @@ test.describe('in UK summer time', () => {
     expect(created.body.progress_review_ratings).toEqual([
       { progress_review_id: null, progress_review_item_id: '1', rating: '2' },
     ]);
+  });
 
+  test('an admin rates an existing review and leaves without Save; then deletes it', async ({ page, standIn }) => {
+    await manager(page);
+    await (await playerMenu(page, 'Sam Marlow')).getByRole('link', { name: 'Progress Review' }).click();
+    const list = page.locator('#view-progress-reviews');
+    const form = page.getByTestId('review-form');
+    const item = (name: string) => form.getByRole('button', { name: new RegExp(`^${name}`) });
+    await expect
+      .poll(async () => (await standIn.requests('/api/progress-reviews')).at(-1)?.query)
+      .toEqual({
+        playerId: '101',
+      });
     await test.step('rated and left without Save: nothing sent, the old dots and counts back', async () => {
-      await list.getByRole('button', { name: 'Back' }).click();
-      await page.locator('#view-admin-player-menu').getByRole('button', { name: 'Back to the players' }).click();
-      await (await playerMenu(page, 'Sam Marlow')).getByRole('link', { name: 'Progress Review' }).click();
       const autumn = list.getByTestId('review-row').filter({ hasText: 'Autumn review' });
       await expect(autumn.getByTestId('count-1')).toHaveText(/1$/);
       await autumn.click();
