@@ -83,6 +83,12 @@ async function trophyCabinet(page: Page, { intro = false } = {}) {
   await expect(page.locator('#view-trophies .trophy-cabinet.active .trophy-shelf').nth(3)).toBeVisible();
 }
 
+async function openTrainings(page: Page) {
+  await pressOn(page, menuButton(page));
+  await page.locator('.drawer-entry', { hasText: 'Training Sessions' }).click();
+  await expect(page.locator('#view-trainings').getByTestId('training-row').first()).toBeVisible();
+}
+
 /** Opens by keyboard, so the opener is the focused control. */
 async function pressOn(page: Page, control: Locator) {
   await control.focus();
@@ -147,6 +153,74 @@ const rows: Row[] = [
     // Back is ignored on the term offer.
     escape: async (page, root) => {
       await expect(root).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'training sessions',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await openTrainings(page);
+      return page.locator('#view-trainings');
+    },
+    says: [/Not paid/, /Next session's term/],
+    escape: async (page) => {
+      await expect(page.locator('#view-dashboard')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'training sessions for staff',
+    open: async (page) => {
+      await skipIntro(page, 1);
+      await signInToDashboard(page, 'admin@demo.club');
+      await openTrainings(page);
+      return page.locator('#view-trainings');
+    },
+    says: [/Attending: \d+/, /Not attending: \d+/],
+    escape: async (page) => {
+      await expect(page.locator('#view-dashboard')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'training session',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await openTrainings(page);
+      await pressOn(page, page.locator('#view-trainings').getByTestId('training-row').first());
+      const screen = page.locator('#view-training');
+      await expect(screen.getByRole('button', { name: /PLEASE MAKE PAYMENT/ })).toBeVisible();
+      // The session zooms in; measure it at rest.
+      await expect(screen.locator('.training-detail')).not.toHaveClass(/animate__animated/);
+      return screen;
+    },
+    says: [/PLEASE MAKE PAYMENT BEFORE CONFIRMING ATTENDANCE/, /Not paid/],
+    escape: async (page) => {
+      await expect(page.locator('#view-trainings')).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
+  },
+  {
+    name: 'training session for admins',
+    open: async (page) => {
+      await skipIntro(page, 1);
+      await signInToDashboard(page, 'admin@demo.club');
+      await openTrainings(page);
+      await pressOn(page, page.locator('#view-trainings').getByTestId('training-row').first());
+      const screen = page.locator('#view-training');
+      // The counts bounce in one after another; the last one at rest means all are.
+      await expect(screen.locator('.training-count').last()).toBeVisible();
+      await expect(screen.locator('.training-count').last()).not.toHaveClass(/animate__animated/);
+      return screen;
+    },
+    says: [/Attending: \d+/, /Pending: \d+/],
+    escape: async (page) => {
+      await expect(page.locator('#view-trainings')).toBeVisible();
       expect(await exits(page)).toBe(0);
     },
     largeText: true,
@@ -453,6 +527,32 @@ const rows: Row[] = [
       await expect(root).toBeHidden();
       await expect(page.locator('#view-trophies')).toBeVisible();
     },
+    largeText: true,
+  },
+  {
+    name: 'leaderboards',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-leaderboards'));
+      const root = page.locator('#view-leaderboards');
+      await expect(root.getByTestId('leader-row').first()).toBeVisible();
+      return root;
+    },
+    says: [/\(you\)/],
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'premium categories',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-premium-content'));
+      const root = page.locator('#view-premium-content');
+      await expect(root.getByTestId('category-row').first()).toBeVisible();
+      await expect(root.locator('.hz-listview')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
     largeText: true,
   },
 ];

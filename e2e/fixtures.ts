@@ -26,6 +26,10 @@ export class StandIn {
     const res = await this.ok(this.api.post('/__test/token', { data: { email, kind } }));
     return (await res.json()).token;
   }
+  /** The account's tokens issued so far are answered as expired from now on. */
+  async expire(email: string) {
+    await this.ok(this.api.post('/__test/expire', { data: { email } }));
+  }
   async next(path: string, options: { delayMs?: number; hold?: boolean; status?: number; body?: unknown }) {
     await this.ok(this.api.post('/__test/next', { data: { path, ...options } }));
   }

@@ -93,8 +93,16 @@ test('a declined card shows the vendor message and charges nothing', async ({ pa
   await expect.poll(() => dialogs, { timeout: 10_000 }).toContain('Your card was declined.');
   await expect(modal.getByTestId('checkout-submit')).toBeEnabled();
   expect(JSON.stringify(await standIn.requests())).not.toContain(CARD_DECLINED);
-  const dash = await page.evaluate(() => (window as any).app.getModel().user.data.terms_payments);
-  expect(dash.find((t: any) => t.current).is_paid).toBe(false);
+  // Asked of the stand-in itself, not of the app's copy read before the charge.
+  const charges = await standIn.requests('/api/payment/charge');
+  expect(charges).toHaveLength(1);
+  const token = await standIn.token('parent@demo.club', 'valid');
+  const now = await page.request.post('/api/user/dashboard', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { playerId: charges[0].body.player_id },
+  });
+  const terms = (await now.json()).data.terms_payments;
+  expect(terms.find((t: any) => t.current).is_paid).toBe(false);
 });
 
 test('a tampered amount is refused by the stand-in', async ({ page, standIn }) => {

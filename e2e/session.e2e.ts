@@ -1,4 +1,4 @@
-import { test, expect, openApp, signIn, skipIntro, useFakeBridge, DEMO_PASSWORD } from './fixtures';
+import { test, expect, openApp, signIn, signInToDashboard, skipIntro, useFakeBridge, DEMO_PASSWORD } from './fixtures';
 
 const form = (page: import('@playwright/test').Page) => page.locator('#view-login form');
 
@@ -24,11 +24,14 @@ test.describe('sign-in', () => {
     expect((await standIn.requests('/api/login'))[0].body.version).toBe('2.3.1');
   });
 
-  test('a wrong password toasts the service message and stays', async ({ page }) => {
+  test('a wrong password toasts the service message on the page and in the log, and stays', async ({ page }) => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     await signIn(page, 'parent@demo.club', 'not-the-password');
+    const toast = page.getByRole('status').filter({ hasText: /password|incorrect|invalid/i });
+    await expect(toast).toBeVisible();
     await expect.poll(() => logs.some((l) => /password|incorrect|invalid/i.test(l))).toBe(true);
+    await expect(toast).toBeHidden({ timeout: 10_000 });
     await expect(page.locator('#view-login')).toBeVisible();
     await expect(form(page).locator('input[name="password"]')).toHaveValue('not-the-password');
   });
@@ -98,30 +101,98 @@ test.describe('kept session', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('');
   });
 
-  test('a 401 on a single request shows the communication error and keeps the session', async ({ page, standIn }) => {
+  test('a 401 on a single request shows the communication error, then ends the session and reloads', async ({
+    page,
+    standIn,
+  }) => {
     await skipIntro(page, 42);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
       void d.accept();
     });
-    await standIn.next('/api/user/dashboard', { status: 401, body: { message: 'Token expired' } });
-    const login = page.waitForResponse('**/api/login');
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    // An empty body: the status alone says what happened.
+    await standIn.next('/api/user/dashboard', { status: 401, body: '' });
     await signIn(page, 'parent@demo.club');
-    const issued = (await (await login).json())?.data?.token;
-    expect(issued).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
-    await expect.poll(() => dialogs).toContain('Communication error occurred when trying to connect to server.');
+    const reloaded = page.waitForEvent('load');
+    await expect.poll(() => dialogs).toEqual(['Communication error occurred when trying to connect to server.']);
+    await expect.poll(() => logs.some((l) => l.includes('Your session has expired. Please log in again.'))).toBe(true);
+    await reloaded;
     await expect(page.locator('#application-mask')).toBeHidden();
-    // Kept: the sign-in's token or its renewal, the same in the store and the model, for the same
-    // account, and still accepted by the service.
-    const kept = () =>
-      page.evaluate(() => [localStorage.getItem('token'), (window as any).app.getModel().session.token]);
-    await expect.poll(async () => new Set(await kept()).size).toBe(1);
-    const [stored] = await kept();
-    const claims = (t: string) => JSON.parse(Buffer.from(t.split('.')[1], 'base64url').toString());
-    expect(stored).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
-    expect(claims(stored).sub).toBe(claims(issued).sub);
-    const renewal = await page.request.get('/api/token', { headers: { Authorization: `Bearer ${stored}` } });
-    expect((await renewal.json()).success).toBe(true);
+    await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  });
+
+  test('a tap on the button and an Enter send one sign-in', async ({ page, standIn }) => {
+    await skipIntro(page, 42);
+    await standIn.next('/api/login', { delayMs: 800 });
+    await openApp(page);
+    await form(page).locator('input[name="login"]').fill('parent@demo.club');
+    await form(page).locator('input[name="password"]').fill(DEMO_PASSWORD);
+    await form(page).getByRole('button', { name: 'SIGN-IN' }).click();
+    await form(page).locator('input[name="password"]').press('Enter');
+    await form(page).locator('input[name="password"]').press('Enter');
+    await expect(page.locator('#view-dashboard')).toBeVisible();
+    expect(await standIn.requests('/api/login')).toHaveLength(1);
+  });
+});
+
+test.describe('a session that ends without sign-out', () => {
+  // What the first family has, and what the second session must never see or send.
+  const FIRST = {
+    userId: 42,
+    players: [101, 102],
+    texts: ['4242', 'SW1A 1AA', 'parent@demo.club', 'Jo Marlow', 'Sam Marlow', 'Ellie Marlow'],
+  };
+
+  test('leaves nothing of the first family to the next account on the same page', async ({ page, standIn }) => {
+    await skipIntro(page, 42);
+    await skipIntro(page, 43);
+    page.on('dialog', (d) => void d.accept());
+
+    // The first family: the term offer answered, the saved card on screen.
+    await signInToDashboard(page, 'parent@demo.club');
+    await page.locator('#view-payment-term').getByTestId('payment-cancel').click();
+    await expect(page.locator('#view-dashboard')).toBeVisible();
+    expect(await page.evaluate(() => (window as any).app.getModule('dashboard')._isPaymentShown)).toBe(true);
+    await page.evaluate(() => (window as any).app.getApp().navigate('#view-stripe-customer'));
+    const card = page.locator('#view-stripe-customer');
+    await expect(card.getByTestId('customer-card-number')).toContainText('4242');
+
+    // Its token runs out on the service's side; the next request is refused and the session ends.
+    await standIn.expire('parent@demo.club');
+    // The page reloads (what the app does so that nothing is left); the checks below hold either way.
+    const reloaded = page.waitForEvent('load', { timeout: 5000 }).catch(() => undefined);
+    await card.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
+    await reloaded;
+    await expect(page.locator('#application-mask')).toBeHidden();
+    const since = (await standIn.requests()).length;
+
+    // The second family on the same page, without opening it afresh.
+    await form(page).locator('input[name="login"]').fill('parent2@demo.club');
+    await form(page).locator('input[name="password"]').fill(DEMO_PASSWORD);
+    await form(page).getByRole('button', { name: 'SIGN-IN' }).click();
+    await expect(page.locator('#view-dashboard .dashboard-tile[data-tile="training"]')).toBeVisible();
+    const drawer = page.locator('.drawer-profile');
+    await expect(drawer).toContainText('Brook');
+    await expect(drawer).not.toContainText('Marlow');
+    expect(await page.evaluate(() => (window as any).app.getModule('dashboard')._isPaymentShown)).toBe(false);
+    await page.evaluate(() => (window as any).app.getApp().navigate('#view-stripe-customer'));
+    await expect(card.getByTestId('customer-details')).toContainText('No payment card saved yet.');
+    const shown = await page.locator('body').innerText();
+    for (const text of FIRST.texts) expect(shown).not.toContain(text);
+
+    const second = (await standIn.requests()).slice(since).filter((r) => r.path.startsWith('/api/'));
+    expect(second.length).toBeGreaterThan(0);
+    for (const r of second) {
+      expect(r.tokenUserId ?? null, `${r.method} ${r.path}`).not.toBe(FIRST.userId);
+      const sent = JSON.stringify([r.body, r.query]);
+      for (const id of FIRST.players) expect(sent, `${r.method} ${r.path}`).not.toMatch(new RegExp(`[":=]${id}\\b`));
+    }
+    const dashboards = second.filter((r) => r.path === '/api/user/dashboard');
+    expect(dashboards.map((r) => r.body.playerId)).toEqual([null]);
   });
 });

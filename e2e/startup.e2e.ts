@@ -89,6 +89,16 @@ test.describe('inside the phone bridge', () => {
     expect(await page.evaluate(() => (window as any).app.getModel().app.online)).toBe(true);
   });
 
+  test('permission prompts left open never keep the sign-in screen away', async ({ page }) => {
+    await useFakeBridge(page, { storageGranted: false, pushGranted: false, permissionPromptsOpen: true });
+    await openApp(page);
+    await expect(page.locator('#application-preloader')).toBeHidden();
+    await expect(page.locator('#view-login').getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
+    // No answer has come, so the permission alert has not been shown either.
+    const messages = (await bridgeLog(page)).alerts.map((a: { message: string }) => a.message);
+    expect(messages).not.toContain('Without permissions, not all app features can work properly.');
+  });
+
   test('back on the start screen closes the app', async ({ page }) => {
     await useFakeBridge(page);
     await openApp(page);

@@ -4,6 +4,7 @@ import './styles/theme.css';
 import './styles/screens.css';
 import './styles/app.css';
 import { loadBridge } from './platform/bridge';
+import { openAppStorage, platformSecureStore } from './platform/bridge/secure-store';
 import { createApplication } from './app/application';
 import { start } from './app/start';
 import { features, Drawer } from './app/features';
@@ -27,8 +28,10 @@ if (location.hash && location.hash !== '#') {
     await new Promise((r) => setTimeout(r, 0));
     // The test build adds a list over the stand-in's test resource.
     const extra = __FAKE_BRIDGE__ ? [(await import('./app/lists/testing/testItems')).testItems] : [];
+    // The kept token is in memory before the application object, and so the root model, is built.
+    const storage = await openAppStorage({ secure: platformSecureStore(), local: window.localStorage });
     const instance = createApplication(
-      { bridge, storage: window.localStorage, serverProtocol: SERVER_PROTOCOL, serverHost: SERVER_HOST },
+      { bridge, storage, serverProtocol: SERVER_PROTOCOL, serverHost: SERVER_HOST },
       [...features, ...extra],
       { drawer: Drawer },
     );

@@ -100,6 +100,8 @@ export type VerifyOutcome =
 
 export class TokenService {
   private readonly key: Uint8Array;
+  /** Account id -> second up to which its tokens count as expired (set by a test control only). */
+  private readonly expiredUpTo = new Map<number, number>();
 
   constructor(
     secret: string,
@@ -118,6 +120,12 @@ export class TokenService {
     return jwt.sign(opts.key ?? this.key);
   }
 
+  /** Test control: the account's tokens issued so far count as expired, as if their time had run out. */
+  expireIssued(userId: number | null): void {
+    if (userId === null) this.expiredUpTo.clear();
+    else this.expiredUpTo.set(userId, Math.floor(Date.now() / 1000));
+  }
+
   /** Only the renewal call takes a token without `exp`: it hands back one that has it. */
   async verify(token: string | null | undefined, opts: { allowNoExp?: boolean } = {}): Promise<VerifyOutcome> {
     if (!token) return { ok: false, reason: 'missing' };
@@ -128,6 +136,8 @@ export class TokenService {
       });
       const userId = Number(payload.sub ?? payload.user_id);
       if (!Number.isInteger(userId) || userId <= 0) return { ok: false, reason: 'invalid' };
+      const upTo = this.expiredUpTo.get(userId);
+      if (upTo !== undefined && (payload.iat ?? 0) <= upTo) return { ok: false, reason: 'expired' };
       return { ok: true, claims: { userId, group: String(payload.group ?? ''), exp: payload.exp } };
     } catch (e) {
       const code = (e as { code?: string }).code;

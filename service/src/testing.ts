@@ -145,6 +145,16 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControl
   app.post('/__test/reset', async () => {
     resetDb(ctx.db, { demoPassword: ctx.demoPassword, fingerprintSecret: ctx.secret, testMode: ctx.testMode });
     controls.reset();
+    ctx.tokens.expireIssued(null);
+    return { ok: true };
+  });
+
+  // The account's session ends on the service's side: its tokens issued so far are answered as expired.
+  app.post('/__test/expire', async (req, reply) => {
+    const row = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(toText(bodyOf(req).email)) as
+      { id: number } | undefined;
+    if (!row) return reply.code(404).send({ message: 'No such account.' });
+    ctx.tokens.expireIssued(row.id);
     return { ok: true };
   });
 

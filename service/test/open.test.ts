@@ -136,10 +136,23 @@ describe('test controls', () => {
     expect((await h.get('/__test/requests')).json).toEqual([]);
   });
 
+  it("expire one account's tokens issued so far, as a session whose time ran out; a reset undoes it", async () => {
+    const first = await h.login('parent@demo.club');
+    const other = await h.login('parent2@demo.club');
+    expect((await h.post('/__test/expire', { email: 'parent@demo.club' })).status).toBe(200);
+    const single = await h.post('/api/user/dashboard', { playerId: 101 }, { token: first });
+    expect(single.status).toBe(401);
+    expect((await h.get('/api/customer/details', { token: first })).status).toBe(401);
+    expect((await h.post('/api/user/dashboard', {}, { token: other })).status).toBe(200);
+    expect((await h.post('/__test/expire', { email: 'nobody@demo.club' })).status).toBe(404);
+    await h.post('/__test/reset');
+    expect((await h.post('/api/user/dashboard', {}, { token: first })).status).toBe(200);
+  });
+
   it('do not exist outside test mode', async () => {
     const plain = await startServer({ testMode: false });
     try {
-      for (const path of ['/__test/reset', '/__test/token', '/__test/hello']) {
+      for (const path of ['/__test/reset', '/__test/token', '/__test/hello', '/__test/expire']) {
         expect((await plain.post(path, { email: 'root@demo.club', kind: 'noexp' })).status).toBe(404);
       }
       expect((await plain.get('/api/test-items')).status).toBe(404);

@@ -33,6 +33,24 @@ export interface Platform {
 
 export type { Feature, AnyFeature } from './feature';
 
+/** The start-up alert: the exception's message, its stack trace and its line number; the page is freed. */
+export function reportStartFailure(err: unknown, utils?: Pick<Utils, 'mask' | 'preloader'>): void {
+  const e = err as { message?: unknown; stack?: unknown; lineNumber?: unknown } | null;
+  try {
+    window.alert(e && typeof e.message === 'string' ? e.message : String(err));
+    window.alert(e && typeof e.stack === 'string' ? e.stack : '');
+    window.alert(String(e?.lineNumber ?? ''));
+  } finally {
+    if (utils) {
+      utils.preloader(false);
+      utils.mask(false);
+    } else {
+      for (const id of ['application-preloader', 'application-mask'])
+        document.getElementById(id)?.style.setProperty('display', 'none');
+    }
+  }
+}
+
 export function createApplication(platform: Platform, features: AnyFeature[], options: { drawer?: Component } = {}) {
   const clock = platform.clock ?? { now: () => Date.now() };
   let initialised = false;
@@ -42,7 +60,12 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
   const modelRef = shallowRef<Observable | null>(null);
   let listTimeout = 0;
 
-  const utils: Utils = createUtils({ bridge: platform.bridge, getApp: () => application });
+  const utils: Utils = createUtils({
+    bridge: platform.bridge,
+    getApp: () => application,
+    // After a 401 on a single request the session ends once its dialog has closed.
+    onErrorClosed: (failure) => ctx.session.errorClosed(failure),
+  });
   const config: ConfigObject = Config;
   const modules: Partial<{ [K in ModuleName]: ModuleOf<K> }> = {};
 
@@ -64,6 +87,7 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
       url,
       token: () => observable?.session.token ?? '',
       onUnauthorized: (failure) => ctx.session.onUnauthorized(failure),
+      onRejected: (token) => ctx.session.rejected(token),
       listTimeout: () => listTimeout,
       fetch: platform.fetch,
     }),
@@ -143,6 +167,24 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
     return text === '' ? 'DEV' : text;
   }
 
+  // Asked in turn, one prompt at a time; each answer is handled when it comes, and nothing waits for it.
+  async function askPermissions(model: Observable) {
+    const device = platform.bridge.device();
+    if (!device.ok) return;
+    if (device.value.platform === 'Android') {
+      const has = await platform.bridge.hasStoragePermission();
+      if (!(has.ok && has.value)) {
+        const asked = await platform.bridge.requestStoragePermission();
+        // Only an answer that says granted counts.
+        model.permissions.writeExternalStorage = asked.ok && asked.value === true;
+        if (!model.permissions.writeExternalStorage)
+          void utils.alert('Without permissions, not all app features can work properly.');
+      }
+    }
+    const push = await platform.bridge.hasPushPermission();
+    if (push.ok && !push.value) await platform.bridge.requestPushPermission();
+  }
+
   async function postStart() {
     const model = observable!;
     try {
@@ -151,21 +193,8 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
           if (r.ok) read.apply(r.body, model);
         });
       }
-      const device = platform.bridge.device();
-      if (device.ok && device.value.platform === 'Android') {
-        const has = await platform.bridge.hasStoragePermission();
-        if (!(has.ok && has.value)) {
-          const asked = await platform.bridge.requestStoragePermission();
-          // Only an answer that says granted counts.
-          model.permissions.writeExternalStorage = asked.ok && asked.value === true;
-          if (!model.permissions.writeExternalStorage)
-            utils.alert('Without permissions, not all app features can work properly.');
-        }
-      }
-      if (device.ok) {
-        const push = await platform.bridge.hasPushPermission();
-        if (push.ok && !push.value) await platform.bridge.requestPushPermission();
-      }
+      // A prompt left open, or a plug-in that never answers, must not keep the sign-in screen away.
+      void askPermissions(model).catch((err) => console.error(err));
       for (const { f, m } of bound) f.onStarted?.(m);
     } catch (err) {
       console.error(err);
@@ -173,9 +202,12 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
     // The preloader turns see-through while the sign-in screen fades in, so the fade is seen; the
     // mask still takes the taps until both go.
     document.getElementById('application-preloader')?.classList.add('see-through');
-    await application!.animateView('view-login', 'fadeIn');
-    utils.preloader(false);
-    utils.mask(false);
+    try {
+      await application!.animateView('view-login', 'fadeIn');
+    } finally {
+      utils.preloader(false);
+      utils.mask(false);
+    }
     defer(() => bound.forEach(({ f, m }) => f.onShown?.(m)));
   }
 
@@ -210,6 +242,8 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
           dispatcher[name[hook]](e);
         },
         onInit,
+        // Date fields drawn after start-up get their "filled" mark too.
+        onShown: (viewId) => Theme.markDateFields(document.getElementById(viewId)),
         headerAction: header,
       });
       // The model exists before the sign-in screen's first show and first render.
@@ -223,7 +257,8 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
       const host = document.getElementById('app');
       if (host) vue.mount(host);
       initialised = true;
-      void application.start();
+      // A failure anywhere in the start (theme, model, the sign-in screen) is reported, never a spinner.
+      void application.start().catch((err) => reportStartFailure(err, utils));
       return api;
     },
     url: (path: string) => url(path),

@@ -22,6 +22,12 @@ export interface Session {
   goToLogin(sessionExpireMsg?: boolean, logoutMsg?: boolean): void;
   goToLogout(): void;
   onUnauthorized(failure: { status: number; statusText?: string; body?: unknown }): void;
+  /** A token the service accepted on this page (sign-in, renewal, new password): kept and used. */
+  begin(token: string): void;
+  /** A single request sent with `token` was answered 401: that token is no longer used. */
+  rejected(token: string): void;
+  /** The communication-error dialog has closed; after a 401 the session ends. */
+  errorClosed(failure: unknown): void;
 }
 
 export interface AppContext {

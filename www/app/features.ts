@@ -5,11 +5,14 @@ import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { reviewFeatures } from './activities/reviews';
 import { postFeature, postsFeature } from './content/posts';
+import { premiumContentFeature, premiumPostsFeature } from './content/premium';
+import { leaderboardsFeature } from './activities/leaderboards';
 import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
 import { paymentHistoryFeature } from './payments/history/history';
 import { adminFeature } from './admin/admin';
 import { trophiesFeature } from './activities/trophies';
+import { trainingFeature, trainingsFeature } from './activities/trainings';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -20,10 +23,15 @@ export const features: AnyFeature[] = [
   ...reviewFeatures,
   postsFeature,
   postFeature,
+  premiumContentFeature,
+  premiumPostsFeature,
+  leaderboardsFeature,
   ...registrationFeatures,
   ...accountFeatures,
   paymentHistoryFeature,
   adminFeature,
   trophiesFeature,
+  trainingsFeature,
+  trainingFeature,
 ];
 export { Drawer };

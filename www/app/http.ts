@@ -46,6 +46,8 @@ export interface HttpDeps {
   url: (path: string, params?: Record<string, unknown>) => string;
   token: () => string;
   onUnauthorized(failure: { status: number; statusText?: string; body?: unknown }): void;
+  /** A single request sent with this token was answered 401. */
+  onRejected?(token: string): void;
   /** 0 (none) in a desktop browser. */
   listTimeout?: () => number;
   fetch?: typeof fetch;
@@ -65,7 +67,8 @@ export function createHttp(deps: HttpDeps): Http {
 
   async function send<T>(method: string, path: string, body: unknown, options: RequestOptions = {}) {
     const base = { ...deps.config.HEADERS.JSON };
-    const headers = options.auth === false ? base : deps.utils.buildAuthHeader(deps.token(), base);
+    const token = options.auth === false ? null : deps.token();
+    const headers = token === null ? base : deps.utils.buildAuthHeader(token, base);
     try {
       const res = await doFetch(deps.url(path, options.params), {
         method,
@@ -75,7 +78,9 @@ export function createHttp(deps: HttpDeps): Http {
       const envelope = await deps.utils.handleJson<ServiceResponse<T>>(res);
       return { ok: true as const, body: envelope };
     } catch (err) {
-      return { ok: false as const, failure: asFailure(err) };
+      const failure = asFailure(err);
+      if (token !== null && 'status' in failure && failure.status === 401) deps.onRejected?.(token);
+      return { ok: false as const, failure };
     }
   }
 

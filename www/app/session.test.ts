@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeContext, token, answered } from './testing';
+import { fakeContext, token, answered, unanswered } from './testing';
 
 const NOW = 1_800_000_000_000;
 const turn = (ms = 5) => new Promise((r) => setTimeout(r, ms));
@@ -98,5 +98,146 @@ describe('leaving the session', () => {
     f.build();
     f.ctx.session.onUnauthorized({ status: 403, body: { message: 'no' } });
     expect(f.storage.getItem('token')).toBe('t');
+  });
+});
+
+describe('renewal that fails', () => {
+  it('shows the communication error, reports false and keeps the token', async () => {
+    const f = fakeContext({ now: NOW });
+    const kept = token({ exp: NOW / 1000 + 600 });
+    f.build();
+    f.ctx.session.begin(kept);
+    f.http.get.mockResolvedValue(unanswered());
+    const cb = vi.fn();
+    f.ctx.session.isAuthenticated(cb);
+    await turn();
+    expect(f.utils.handleError).toHaveBeenCalledTimes(1);
+    expect(cb).toHaveBeenCalledExactlyOnceWith(false);
+    expect(f.storage.getItem('token')).toBe(kept);
+    expect(f.ctx.model()!.session.token).toBe(kept);
+  });
+});
+
+describe('every exit from a session signed in on this page reloads the page', () => {
+  const live = token({ exp: NOW / 1000 + 600 });
+  // The exit, the toasts it shows, and whether it shows the sign-in screen (the renewal runs on it).
+  const exits: Array<[string, (f: ReturnType<typeof fakeContext>) => void, string[], boolean]> = [
+    [
+      'an expired token found by the local check',
+      (f) => {
+        f.ctx.model()!.session.token = token({ exp: NOW / 1000 - 1 });
+        f.ctx.session.isAuthenticated();
+      },
+      [],
+      true,
+    ],
+    [
+      'the renewal refused',
+      (f) => {
+        f.http.get.mockResolvedValue(answered({ success: false, msg: 'no' }));
+        f.ctx.session.isAuthenticated(vi.fn());
+      },
+      [],
+      false,
+    ],
+    [
+      'a 401 on a list request',
+      (f) => f.ctx.session.onUnauthorized({ status: 401, statusText: 'Unauthorized' }),
+      ['Unauthorized', 'Your session has expired. Please log in again.'],
+      true,
+    ],
+    [
+      'a 401 on a single request, once its dialog has closed',
+      (f) => {
+        f.ctx.session.rejected(live);
+        f.ctx.session.errorClosed({ status: 401, data: null });
+      },
+      ['Your session has expired. Please log in again.'],
+      true,
+    ],
+  ];
+
+  it.each(exits)('%s', async (_name, exit, toasts, toSignIn) => {
+    vi.useFakeTimers();
+    try {
+      const f = fakeContext({ now: NOW });
+      f.build();
+      f.ctx.session.begin(live);
+      exit(f);
+      const loading = () => f.screens.showLoading.mock.calls.length;
+      const before = loading();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(loading()).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loading()).toBe(before + 1);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(f.ctx.reload).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(f.ctx.reload).toHaveBeenCalledTimes(1);
+      // The sign-in screen comes on the next turn (a posted message, not a timer).
+      if (toSignIn) await vi.waitFor(() => expect(f.screens.navigate).toHaveBeenCalledWith('#view-login'));
+      expect(f.utils.toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each(exits)('but not when no session was signed in on this page: %s', async (_name, exit, _t, toSignIn) => {
+    vi.useFakeTimers();
+    try {
+      // A token kept from an earlier run and refused at start-up: nothing of the account was loaded.
+      const f = fakeContext({ now: NOW, storage: { token: live } });
+      f.build();
+      exit(f);
+      await vi.advanceTimersByTimeAsync(5000);
+      if (toSignIn) await vi.waitFor(() => expect(f.screens.navigate).toHaveBeenCalledWith('#view-login'));
+      expect(f.ctx.reload).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('several exits at once reload once', async () => {
+    vi.useFakeTimers();
+    try {
+      const f = fakeContext({ now: NOW });
+      f.build();
+      f.ctx.session.begin(live);
+      f.ctx.session.onUnauthorized({ status: 401 });
+      f.ctx.session.onUnauthorized({ status: 401 });
+      f.ctx.session.isAuthenticated();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(f.ctx.reload).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a 401 on a single request', () => {
+  it('stops using the token it was sent with at once, and ends the session only when the dialog closes', async () => {
+    const f = fakeContext({ now: NOW });
+    const sent = token({ exp: NOW / 1000 + 600 });
+    f.build();
+    f.ctx.session.begin(sent);
+    f.ctx.session.rejected(sent);
+    expect(f.storage.getItem('token')).toBeNull();
+    expect(f.ctx.model()!.session.token).toBe('');
+    await turn();
+    expect(f.screens.navigate).not.toHaveBeenCalled();
+    f.ctx.session.errorClosed({ status: 500, data: null });
+    await turn();
+    expect(f.screens.navigate).not.toHaveBeenCalled();
+    f.ctx.session.errorClosed({ status: 401, data: null });
+    await turn();
+    expect(f.screens.navigate).toHaveBeenCalledWith('#view-login');
+  });
+
+  it('leaves a token that a renewal has put in its place', () => {
+    const f = fakeContext({ now: NOW });
+    f.build();
+    f.ctx.session.begin('renewed');
+    f.ctx.session.rejected('older');
+    expect(f.storage.getItem('token')).toBe('renewed');
   });
 });

@@ -1,8 +1,39 @@
-// The session token's life: local check and renewal, return to sign-in, sign-out, 401 on lists.
+// The session token's life: local check and renewal, return to sign-in, sign-out, 401 answers.
+// Leaving a session that was signed in on this page reloads the page, so nothing of the account
+// (saved card, active player, flags, screens' data) reaches the next one.
 import type { AppContext, Session } from './context';
 import { defer, delay } from '../foundation/timers';
 
+const isUnauthorized = (failure: unknown) => (failure as { status?: unknown } | null)?.status === 401;
+
 export function createSession(ctx: () => AppContext): Session {
+  // Set once a token has been accepted on this page; a token refused at start-up loaded nothing.
+  let signedIn = false;
+  let leaving = false;
+
+  function dropToken() {
+    const c = ctx();
+    c.storage.removeItem('token');
+    const model = c.model();
+    if (model) model.session.token = '';
+  }
+
+  // As the sign-out: the sign-in screen now, the loading overlay after 500 ms, the reload 1000 ms later.
+  function leave() {
+    if (!signedIn || leaving) return;
+    leaving = true;
+    const c = ctx();
+    delay(() => {
+      c.screens()?.showLoading();
+      delay(() => c.reload(), 1000);
+    }, 500);
+  }
+
+  function expired() {
+    session.goToLogin(true, false);
+    leave();
+  }
+
   const session: Session = {
     isAuthenticated(callback) {
       const c = ctx();
@@ -14,6 +45,7 @@ export function createSession(ctx: () => AppContext): Session {
       const exp = payload?.exp;
       if (!token || !payload || (exp !== undefined && exp !== null && Number(exp) <= now)) {
         session.goToLogin(false, false);
+        leave();
         callback?.(false);
         return;
       }
@@ -29,10 +61,12 @@ export function createSession(ctx: () => AppContext): Session {
         // A success without a usable token is a refusal.
         const fresh = res.success === true ? res.data?.token : undefined;
         if (typeof fresh === 'string' && fresh !== '') {
-          model.session.token = fresh;
-          c.storage.setItem('token', fresh);
+          session.begin(fresh);
           callback(true);
-        } else callback(false);
+          return;
+        }
+        leave();
+        callback(false);
       });
     },
     goToLogin(sessionExpireMsg, logoutMsg) {
@@ -49,6 +83,7 @@ export function createSession(ctx: () => AppContext): Session {
       c.storage.setItem('token', '');
       const model = c.model();
       if (model) model.session.token = '';
+      leaving = true;
       session.goToLogin(false, true);
       delay(() => {
         c.screens()?.showLoading();
@@ -62,10 +97,22 @@ export function createSession(ctx: () => AppContext): Session {
       const message = body && typeof body.message === 'string' ? body.message : '';
       if (message) c.utils.toast(message);
       else if (failure.statusText) c.utils.toast(failure.statusText);
-      c.storage.removeItem('token');
+      dropToken();
+      expired();
+    },
+    begin(token) {
+      const c = ctx();
+      c.storage.setItem('token', token);
       const model = c.model();
-      if (model) model.session.token = '';
-      session.goToLogin(true, false);
+      if (model) model.session.token = token;
+      signedIn = true;
+    },
+    rejected(token) {
+      // Only the token that was refused: a renewal may have replaced it meanwhile.
+      if (token && ctx().model()?.session.token === token) dropToken();
+    },
+    errorClosed(failure) {
+      if (isUnauthorized(failure)) expired();
     },
   };
   return session;

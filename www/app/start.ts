@@ -1,5 +1,5 @@
 // Both start paths: inside the phone bridge (device ready, deep links, probe) and the desktop browser.
-import type { ApplicationInstance } from './application';
+import { reportStartFailure, type ApplicationInstance } from './application';
 import { delay } from '../foundation/timers';
 
 const NO_RESPONSE = 'Service is not responding. Probably a technical break. Sorry, come back to us for a while.';
@@ -10,10 +10,7 @@ function initGuarded(instance: ApplicationInstance) {
   try {
     instance.api.init();
   } catch (err) {
-    const e = err as Error;
-    window.alert(e?.message ?? String(err));
-    window.alert(e?.stack ?? '');
-    window.alert(String((e as { lineNumber?: number })?.lineNumber ?? ''));
+    reportStartFailure(err, instance.utils);
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTheme, DARK_SKIN_CLASS } from './theme';
+import { installTheme, markDateFields, DARK_SKIN_CLASS } from './theme';
 import type { DrawerHandle, ScreenApplication } from '../platform/screens/types';
 import { isShown } from './visibility';
 
@@ -102,18 +102,26 @@ describe('theme', () => {
     expect([change('a'), change(''), change('a')]).toEqual([false, true, false]);
   });
 
-  it('marks date fields present at start while they hold a value, not those drawn later', () => {
+  it('marks date fields present at start while they hold a value, and those drawn later once their screen shows', () => {
     const dob = $('#dob') as HTMLInputElement;
-    const later = document.createElement('input');
-    later.type = 'date';
-    document.body.appendChild(later);
+    const screen = document.createElement('section');
+    screen.innerHTML = '<input type="date" value="2021-03-04" /><input type="time" /><input type="text" />';
+    document.body.appendChild(screen);
+    const [filled, time, text] = Array.from(screen.querySelectorAll('input'));
     const type = (input: HTMLInputElement, v: string) => {
       input.value = v;
       input.dispatchEvent(new Event('input', { bubbles: true }));
       return input.classList.contains('full');
     };
     expect([type(dob, '2020-01-02'), type(dob, '')]).toEqual([true, false]);
-    expect(type(later, '2020-01-02')).toBe(false);
+    markDateFields(screen);
+    // A value the field already holds is marked at once; later input is followed; other inputs are left.
+    expect(filled.classList.contains('full')).toBe(true);
+    expect([type(time, '10:30'), type(time, '')]).toEqual([true, false]);
+    expect(type(text, 'x')).toBe(false);
+    // Shown again: still one listener, still right.
+    markDateFields(screen);
+    expect([type(filled, ''), type(filled, '2022-01-01')]).toEqual([false, true]);
   });
 });
 

@@ -59,6 +59,23 @@ function markFilled(this: HTMLInputElement) {
   this.classList.toggle('full', this.value !== '');
 }
 
+const marked = new WeakSet<HTMLInputElement>();
+
+/**
+ * Every date, time, month and week input under `root` follows its value with "full" from now on, and
+ * shows its current value's mark at once (a value may have been set while the field was hidden).
+ */
+export function markDateFields(root: ParentNode | null | undefined): void {
+  if (!root) return;
+  for (const field of Array.from(root.querySelectorAll<HTMLInputElement>(DATE_FIELDS))) {
+    if (!marked.has(field)) {
+      marked.add(field);
+      field.addEventListener('input', markFilled);
+    }
+    markFilled.call(field);
+  }
+}
+
 function installLoading(application: ScreenApplication) {
   const show = application.showLoading.bind(application);
   let spinnerAdded = false;
@@ -135,9 +152,8 @@ export function installTheme(application: ScreenApplication, drawer: DrawerHandl
   document.addEventListener('focusin', markFocus);
   document.addEventListener('focusout', markFocus);
   document.addEventListener('change', markEmptySelect);
-  // Only the fields present now: fields drawn later from templates are left alone.
-  const dateFields = Array.from(document.querySelectorAll<HTMLInputElement>(DATE_FIELDS));
-  dateFields.forEach((f) => f.addEventListener('input', markFilled));
+  // The fields present now; those drawn later are marked when their screen shows (markDateFields).
+  markDateFields(document);
 
   const removeDrawerMask = installDrawerMask(drawer);
 
@@ -146,7 +162,10 @@ export function installTheme(application: ScreenApplication, drawer: DrawerHandl
     document.removeEventListener('focusin', markFocus);
     document.removeEventListener('focusout', markFocus);
     document.removeEventListener('change', markEmptySelect);
-    dateFields.forEach((f) => f.removeEventListener('input', markFilled));
+    document.querySelectorAll<HTMLInputElement>(DATE_FIELDS).forEach((f) => {
+      f.removeEventListener('input', markFilled);
+      marked.delete(f);
+    });
     removeDrawerMask();
   };
 }
@@ -155,4 +174,5 @@ export const Theme = {
   init(application: ScreenApplication, drawer: DrawerHandle): void {
     installTheme(application, drawer);
   },
+  markDateFields,
 };

@@ -187,10 +187,16 @@ describe('handleJson', () => {
     expect(app.hideLoading).toHaveBeenCalled();
   });
 
-  it('fails a 404 with a JSON body with its status and body', async () => {
+  // The status is read first: an error answer fails with it whatever the body, so a 401 is always a 401.
+  it.each([
+    [404, 'Not Found', '{"message":"nope"}', { message: 'nope' }],
+    [401, 'Unauthorized', '', null],
+    [401, 'Unauthorized', '<html><body>Sign in</body></html>', '<html><body>Sign in</body></html>'],
+    [502, 'Bad Gateway', '<html>Gateway</html>', '<html>Gateway</html>'],
+  ])('fails a %i (%s) with body %j with its status, status text and body', async (status, statusText, body, data) => {
     const { utils, app } = setup();
-    const failure = utils.handleJson(new Response('{"message":"nope"}', { status: 404 }));
-    await expect(failure).rejects.toEqual({ status: 404, data: { message: 'nope' } });
+    const failure = utils.handleJson(new Response(body, { status, statusText }));
+    await expect(failure).rejects.toEqual({ status, statusText, data });
     expect(app.hideLoading).toHaveBeenCalled();
   });
 
@@ -203,6 +209,20 @@ describe('handleJson', () => {
 });
 
 describe('handleError', () => {
+  it('tells what it reported only once the dialog has closed', async () => {
+    const bridge = createFakeBridge({ platform: 'Android', version: '1.0', build: '1', deviceReadyAuto: false });
+    const onErrorClosed = vi.fn();
+    const utils = createUtils({ bridge, getApp: () => null, onErrorClosed });
+    const failure = { status: 401, statusText: 'Unauthorized', data: null };
+    const done = utils.handleError(failure);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(window.__fakeBridge!.pendingConfirms).toBe(1);
+    expect(onErrorClosed).not.toHaveBeenCalled();
+    window.__fakeBridge!.answerNext(1);
+    await done;
+    expect(onErrorClosed).toHaveBeenCalledExactlyOnceWith(failure);
+  });
+
   it.each([
     ['Android', 1, ['OK', 'Exit'], 0],
     ['Android', 2, ['OK', 'Exit'], 1],
@@ -319,6 +339,27 @@ describe('dialogs and toasts', () => {
     expect(alert).toHaveBeenCalledWith('Saved');
     expect(callback).toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith(expect.anything(), 'No internet access');
+  });
+
+  it('in a browser shows a toast on the page through the toast plug-in, logs it too, and takes it away', async () => {
+    const { utils } = setup('browser');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await utils.toast('Wrong password', 'short');
+    await utils.toast('Signed out', 'short');
+    const shown = document.querySelectorAll('pwa-toast');
+    expect(shown).toHaveLength(1);
+    expect(shown[0].textContent).toBe('Signed out');
+    expect(shown[0].getAttribute('role')).toBe('status');
+    expect(log).toHaveBeenCalledWith(expect.anything(), 'Wrong password');
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(document.querySelector('pwa-toast')).toBeNull();
+  });
+
+  it('on the phone a toast is native only', async () => {
+    const { utils, fake } = setup();
+    await utils.toast('Saved');
+    expect(fake.log.toasts).toEqual(['Saved']);
+    expect(document.querySelector('pwa-toast')).toBeNull();
   });
 
   it('opens addresses through the bridge, refusing scripts, and falls back to a "_system" window', async () => {

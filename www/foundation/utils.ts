@@ -3,6 +3,7 @@
 import { jwtDecode } from 'jwt-decode';
 import type { Bridge } from '../platform/bridge/types';
 import type { ScreenApplication } from '../platform/screens/types';
+import { showPageToast } from '../platform/bridge/page-toast';
 import { log } from './timers';
 import { hideElement, isShown, showElement } from './visibility';
 
@@ -20,12 +21,18 @@ export interface ServiceResponse<D = unknown> {
 /** A single request answered with a status outside 200-299. */
 export interface RequestFailure {
   status: number;
+  statusText?: string;
+  /** The parsed body; the text itself when it is not JSON, null when empty. */
   data: unknown;
 }
 
 export interface UtilsDeps {
   bridge: Bridge;
   getApp: () => ScreenApplication | null;
+  /** Runs when the communication-error dialog has closed, with the failure it reported. */
+  onErrorClosed?: (failure: unknown) => void;
+  /** Shows a toast on the page where the phone cannot (default: the toast plug-in's web element). */
+  pageToast?: (message: string, duration: 'short' | 'long') => Promise<void>;
 }
 
 export interface Utils {
@@ -157,7 +164,9 @@ export function createUtils(deps: UtilsDeps): Utils {
 
     async toast(message, duration = 'long', position = 'bottom') {
       const shown = await bridge.toast(message, duration, position);
-      if (!shown.ok) log(message, 'Toast');
+      if (shown.ok) return;
+      log(message, 'Toast');
+      await (deps.pageToast ?? showPageToast)(message, duration);
     },
 
     async alert(message, title = 'Alert', callback) {
@@ -196,13 +205,23 @@ export function createUtils(deps: UtilsDeps): Utils {
       utils.mask(false);
       hideLoading();
       if (shown.ok && shown.value === 2 && !ios) bridge.exit();
+      deps.onErrorClosed?.(failure);
     },
 
     async handleJson<T>(response: Response): Promise<T> {
       hideLoading();
-      const data: unknown = JSON.parse(await response.text());
-      if (response.status >= 200 && response.status <= 299) return data as T;
-      throw { status: response.status, data } satisfies RequestFailure;
+      const text = await response.text();
+      // The status first: an error answer fails as one whatever its body (empty, a page, JSON).
+      if (response.status < 200 || response.status > 299) {
+        let data: unknown;
+        try {
+          data = text === '' ? null : JSON.parse(text);
+        } catch {
+          data = text;
+        }
+        throw { status: response.status, statusText: response.statusText, data } satisfies RequestFailure;
+      }
+      return JSON.parse(text) as T;
     },
 
     parseJwt(token) {

@@ -5,15 +5,19 @@ import { club } from './club';
 import { dashboard } from './dashboard';
 import { files } from './files';
 import { history } from './history';
+import { leaderboards } from './leaderboards';
 import { payments } from './payments';
 import { players } from './players';
 import { posts } from './posts';
+import { premium } from './premium';
 import { seasons } from './seasons';
 import { profiles } from './profiles';
 import { reviews } from './reviews';
 import { shell } from './shell';
 import { testItems } from './test-items';
 import { trophies } from './trophies';
+import { trophyChecklist } from './trophy-checklist';
+import { trainings } from './trainings';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
 export const AREAS: readonly Area[] = [
@@ -29,7 +33,11 @@ export const AREAS: readonly Area[] = [
   history,
   cash,
   posts,
+  premium,
   trophies,
+  trophyChecklist,
+  trainings,
+  leaderboards,
   reviews,
   testItems,
 ];

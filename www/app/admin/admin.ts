@@ -5,6 +5,7 @@ import type { Observable } from '../model';
 import { cashScreens, createCashPayment, valueListReads, type CashPaymentModule } from './cash/cash';
 import { createSeasonsParts, seasonsBranches, seasonsScreens, type SeasonsParts } from './seasons/seasons';
 import { createPlayersParts, playersScreens, type PlayersParts } from './players/players';
+import { checklistScreens, createTrophyChecklist, type TrophyChecklistModule } from './trophies/checklist';
 
 /** The player row the staff directory has chosen; every staff screen about one player reads it. */
 export interface ChosenPlayer {
@@ -26,8 +27,7 @@ export interface AdminModule extends SeasonsParts {
   filters: PlayersParts['filters'];
   menu: PlayersParts['menu'];
   payment: CashPaymentModule;
-  /** The trophy checklist of a later area, which the menu hands its player to. */
-  trophiesChecklist?: { setPlayer(id: number): void };
+  trophiesChecklist: TrophyChecklistModule;
   /** The post editor, which the post screens hand a post to. */
   post?: { setItem(record: Record<string, unknown>): void };
   contribute(model: Observable): void;
@@ -51,6 +51,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
     players: directory.players,
     filters: directory.filters,
     menu: directory.menu,
+    trophiesChecklist: createTrophyChecklist(ctx),
     payment,
     ...seasons,
     contribute(model) {
@@ -61,7 +62,12 @@ export function createAdmin(ctx: AppContext): AdminModule {
   };
 }
 
-const screens: Array<ScreenEntry<AdminModule>> = [...cashScreens, ...seasonsScreens, ...playersScreens];
+const screens: Array<ScreenEntry<AdminModule>> = [
+  ...cashScreens,
+  ...seasonsScreens,
+  ...playersScreens,
+  ...checklistScreens,
+];
 
 export const adminFeature = defineFeature({
   name: 'admin',

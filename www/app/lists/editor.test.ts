@@ -74,6 +74,29 @@ describe('saving', () => {
     expect(screens.navigate).not.toHaveBeenCalled();
   });
 
+  test('a new record saved untouched goes back, sends nothing, and is gone from the list when left', async () => {
+    const { editor, source, service, screens, open } = await setup();
+    const fresh = source.add();
+    open(fresh);
+    editor.submit();
+    await settle();
+    expect(service.writes()).toEqual([]);
+    expect(screens.back).toHaveBeenCalledTimes(1);
+    editor.gc();
+    expect(source.rows).not.toContain(fresh);
+  });
+
+  test('a new record with a field set is created', async () => {
+    const { editor, source, service, open, sentNames } = await setup();
+    const fresh = source.add();
+    open(fresh);
+    fresh.name = 'New one';
+    editor.submit();
+    await settle();
+    expect(service.writes()).toHaveLength(1);
+    expect(sentNames()).toEqual(['New one']);
+  });
+
   test('an invalid form sends nothing and stays', async () => {
     const { editor, source, service, screens, open } = await setup();
     document.querySelector('input')!.value = '';
@@ -260,12 +283,29 @@ describe('leaving the editor', () => {
     expect(screens.scrollToTop).not.toHaveBeenCalled();
 
     editor.show();
+    expect(editor.ui.visible).toBe(true);
     goneTo('#view-items');
     editor.gc();
     editor.hide();
     expect(a.name).toBe('Item 1');
     expect(editor.ui.visible).toBe(false);
     expect(screens.scrollToTop).toHaveBeenCalledWith('view-item');
+  });
+
+  test('back from its sub-screen the form shows again, also when it was hidden on the way out', async () => {
+    const { editor, source, open, goneTo } = await setup({ subScreens: ['view-item-dates'] });
+    const a = source.rows[0];
+    open(a);
+    a.name = 'Changed';
+    editor._noGC = true;
+    editor.gc();
+    // The sub-screen was entered before the hide could see it (it had not been shown yet).
+    editor.hide();
+    expect(editor.ui.visible).toBe(false);
+    goneTo('#view-item-dates');
+    editor.show();
+    expect(editor.ui.visible).toBe(true);
+    expect(a.name).toBe('Changed');
   });
 
   test('after a successful send nothing is discarded', async () => {

@@ -123,7 +123,11 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
       return item.get();
     },
     show() {
-      if (fromSubScreen()) return;
+      // Back from its own sub-screen: the form as it was left, shown again; no entry, no reset of the send.
+      if (fromSubScreen()) {
+        ui.visible = true;
+        return;
+      }
       editor.init();
       ui.visible = true;
       editor._isSubmitted = false;
@@ -154,7 +158,9 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
       if (!record || !source || editor._isSubmitted) return false;
       editor.init();
       if (validator && !validator.validate()) return false;
-      if (!source.hasChanges(record)) {
+      // A new record counts as changed only once a field has been set: the defaults alone send nothing.
+      const untouched = source.isNew(record) ? !source.isDirty(record) : !source.hasChanges(record);
+      if (untouched) {
         ctx.screens()?.back();
         return false;
       }

@@ -29,6 +29,8 @@ async function start() {
   await settle();
   const screens = app.api.getApp()!;
   screens.navigate('#view-test-items');
+  // Under a loaded machine the first read can take longer than a few turns.
+  await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
   await settle();
   return { service, screens };
 }
@@ -37,6 +39,8 @@ const rows = () => Array.from(document.querySelectorAll<HTMLElement>('[data-test
 
 test('the test screens list the rows, open one in the editor and save a change', async () => {
   const { service, screens } = await start();
+  // On a busy machine the first read can take longer than the settling turns.
+  await vi.waitFor(() => expect(rows()).toHaveLength(3));
   expect(service.sent.find((s) => s.path === 'api/test-items')?.headers.Authorization).toBe('Bearer T');
   expect(rows().map((r) => r.dataset.id)).toEqual(['1', '2', '3']);
   expect(rows()[1].querySelector('.test-item-active')?.textContent).toBe('No');

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { shallowRef } from 'vue';
 import { CONTEXT_KEY, MODEL_KEY } from '../keys';
-import { createStripe, EDIT_QUESTION, type StripeModule } from './stripe';
+import { CHARGE_WAIT_MS, createStripe, EDIT_QUESTION, RESULT_UNKNOWN, type StripeModule } from './stripe';
 import { COUNTRY_MISSING, NAME_MISSING, UNAVAILABLE } from './card-form';
 import type { CheckoutPayload } from './payload';
 import CheckoutModal from './CheckoutModal.vue';
@@ -147,6 +147,59 @@ describe('one charge per checkout', () => {
   });
 });
 
+describe('a charge that does not answer', () => {
+  it('ends the wait after 60 s: mask down, the user told, the dashboard re-read; a repeat keeps the key', async () => {
+    setUp();
+    const w = await openCheckout();
+    await fill(w, 'Jo Parent', 'UK');
+    let answer!: (v: unknown) => void;
+    t.http.post.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await w.find('[data-testid="checkout-submit"]').trigger('click');
+    await flushPromises();
+    expect(charges()).toHaveLength(1);
+    const masked = t.utils.mask.mock.calls.length;
+
+    await vi.advanceTimersByTimeAsync(CHARGE_WAIT_MS - 1);
+    expect(t.utils.alert).not.toHaveBeenCalled();
+    expect(stripe.isOpened()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.utils.mask.mock.calls.slice(masked)).toContainEqual([false]);
+    expect(t.utils.alert).toHaveBeenCalledWith(RESULT_UNKNOWN, 'Stripe');
+    expect(stripe.isOpened()).toBe(false);
+    expect(t.goToDashboard).toHaveBeenCalledTimes(1);
+    expect(t.utils.handleError).not.toHaveBeenCalled();
+
+    // Paying the same item again while the answer is still out reuses the key: no second charge.
+    const first = (charges()[0][1] as CheckoutPayload).meta.checkout_id;
+    stripe.setPayment(payload);
+    expect((stripe.metadata as CheckoutPayload).meta.checkout_id).toBe(first);
+    stripe.setPayment({ ...payload, type: 'E', product: 'Tournament Day', amount: 12.5 });
+    expect((stripe.metadata as CheckoutPayload).meta.checkout_id).not.toBe(first);
+
+    // Once the late answer has come, the result is known and a new attempt is a new checkout.
+    answer(answered({ success: false, msg: 'Your card was declined.' }));
+    await flushPromises();
+    stripe.setPayment(payload);
+    expect((stripe.metadata as CheckoutPayload).meta.checkout_id).not.toBe(first);
+    expect(t.goToDashboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer within the 60 s is handled as ever', async () => {
+    setUp();
+    const w = await openCheckout();
+    await fill(w, 'Jo Parent', 'UK');
+    let answer!: (v: unknown) => void;
+    t.http.post.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await w.find('[data-testid="checkout-submit"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(CHARGE_WAIT_MS - 100);
+    answer(answered({ success: false, msg: 'Your card was declined.' }));
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.utils.alert).toHaveBeenCalledWith('Your card was declined.', 'Stripe', expect.any(Function));
+    expect(t.utils.alert).not.toHaveBeenCalledWith(RESULT_UNKNOWN, 'Stripe');
+  });
+});
+
 describe('checkout submit', () => {
   it.each([
     { name: '', country: '', message: NAME_MISSING },
@@ -275,13 +328,17 @@ describe('saved card', () => {
     expect(stripe.customer.open()).toBe(button);
   });
 
-  it('a 401 on the details read signs out like any list read', async () => {
+  it.each([
+    [{ message: 'Expired' }],
+    [null], // an empty answer
+    ['<html><body>Sign in</body></html>'],
+  ])('a 401 on the details read, body %j, signs out like any list read, with the status text', async (data) => {
     vi.useRealTimers();
     setUp();
-    t.http.get.mockResolvedValueOnce(unanswered({ status: 401, data: { message: 'Expired' } }));
+    t.http.get.mockResolvedValueOnce(unanswered({ status: 401, statusText: 'Unauthorized', data } as never));
     stripe.customer.init();
     await stripe.customer.refresh();
-    expect(t.onUnauthorized).toHaveBeenCalledWith({ status: 401, body: { message: 'Expired' } });
+    expect(t.onUnauthorized).toHaveBeenCalledWith({ status: 401, statusText: 'Unauthorized', body: data });
     expect(t.utils.handleError).not.toHaveBeenCalled();
     expect(stripe.customer.ui.status).toBe('empty');
   });

@@ -50,6 +50,31 @@ export function newCheckoutId(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
+/** How long a charge may stay unanswered before the checkout stops waiting. */
+export const CHARGE_WAIT_MS = 60_000;
+export const RESULT_UNKNOWN =
+  'We have not heard back about this payment yet, so its result is not known. Your dashboard shows what the club has recorded; please check it before paying again.';
+const NO_ANSWER = Symbol('no answer');
+
+/** The charge's outcome, or NO_ANSWER once `ms` have passed without one (the charge itself goes on). */
+function withinWait<T>(charge: Promise<T>, ms: number): Promise<T | typeof NO_ANSWER> {
+  return new Promise((resolve) => {
+    const timer = delay(() => resolve(NO_ANSWER), ms);
+    void charge.then((value) => {
+      clearTimeout(timer);
+      resolve(value);
+    });
+  });
+}
+
+// The same item for the same payer: a repeat of an unanswered charge keeps its checkout key.
+const samePayment = (a: CheckoutPayload, b: CheckoutPayload) =>
+  a.type === b.type &&
+  String(a.amount) === String(b.amount) &&
+  a.product === b.product &&
+  String(a.player_id ?? '') === String(b.player_id ?? '') &&
+  JSON.stringify({ ...a.meta, checkout_id: null }) === JSON.stringify({ ...b.meta, checkout_id: null });
+
 function failureStatus(failure: unknown): number | undefined {
   const status = (failure as { status?: unknown } | null)?.status;
   return typeof status === 'number' ? status : undefined;
@@ -64,9 +89,10 @@ async function sendCard(
   ctx: AppContext,
   form: ReturnType<typeof createCardForm>,
   e: Event | undefined,
-  send: (token: Record<string, unknown>) => Promise<Outcome<ServiceResponse>>,
+  send: (token: Record<string, unknown>) => Promise<Outcome<ServiceResponse> | typeof NO_ANSWER>,
   refused: (message: string) => void,
   tokenRefused: (message: string) => void = () => {},
+  noAnswer: () => void = () => {},
 ): Promise<boolean> {
   e?.preventDefault();
   e?.stopPropagation();
@@ -83,6 +109,12 @@ async function sendCard(
   }
   const outcome = await send(result as Record<string, unknown>);
   form.settle();
+  if (outcome === NO_ANSWER) {
+    form.ui.busy = false;
+    ctx.utils.mask(false);
+    noAnswer();
+    return false;
+  }
   if (!outcome.ok) {
     // The checkout key stays, so a retry of a charge that went through is refused.
     form.ui.busy = false;
@@ -155,8 +187,11 @@ function createCustomer(ctx: AppContext) {
             if (!outcome.ok) {
               const failure = outcome.failure;
               const status = failureStatus(failure);
-              if (status === 401) ctx.session.onUnauthorized({ status, body: (failure as { data?: unknown }).data });
-              else void ctx.utils.handleError(failure);
+              // A list read: a 401 ends the session with the service's message or the status text.
+              if (status === 401) {
+                const { statusText, data } = failure as { statusText?: string; data?: unknown };
+                ctx.session.onUnauthorized({ status, statusText, body: data });
+              } else void ctx.utils.handleError(failure);
             }
             const res = outcome.ok ? outcome.body : null;
             const record = res?.success && Array.isArray(res.data) ? (res.data[0] ?? null) : null;
@@ -260,6 +295,9 @@ export function createStripe(ctx: AppContext) {
     );
   }
 
+  // A charge that has not answered: its payload and key, until its answer comes.
+  let unanswered: CheckoutPayload | null = null;
+
   const stripe = exposeCardForm(
     {
       ui: checkout.ui,
@@ -278,7 +316,8 @@ export function createStripe(ctx: AppContext) {
       },
 
       setPayment(payload: CheckoutPayload) {
-        stripe.metadata = { ...payload, meta: { ...payload.meta, checkout_id: newCheckoutId() } };
+        const key = unanswered && samePayment(unanswered, payload) ? unanswered.meta.checkout_id : newCheckoutId();
+        stripe.metadata = { ...payload, meta: { ...payload.meta, checkout_id: key } };
         const data = ctx.model()?.views.stripePayment.data;
         if (data) {
           data.productName = payload.product;
@@ -313,14 +352,23 @@ export function createStripe(ctx: AppContext) {
 
       async onFormSubmit(e?: Event) {
         const alertAndOffer = (message: string) => void ctx.utils.alert(message, TITLE, offerEdit);
-        const charged = await sendCard(
-          ctx,
-          checkout,
-          e,
-          (token) => api.charge(token, stripe.metadata),
-          alertAndOffer,
-          alertAndOffer,
-        );
+        const payment = stripe.metadata as CheckoutPayload;
+        const charge = (token: Record<string, unknown>) => {
+          const sent = api.charge(token, payment);
+          // Whenever the answer comes, the result is known again and a new attempt gets a new key.
+          void sent.then(() => {
+            if (unanswered === payment) unanswered = null;
+          });
+          return withinWait(sent, CHARGE_WAIT_MS);
+        };
+        // No answer in time: the wait ends, the user is told, and the dashboard re-reads what was paid.
+        const noAnswer = () => {
+          unanswered = payment;
+          stripe.close();
+          void ctx.utils.alert(RESULT_UNKNOWN, TITLE);
+          ctx.goToDashboard();
+        };
+        const charged = await sendCard(ctx, checkout, e, charge, alertAndOffer, alertAndOffer, noAnswer);
         if (charged) ctx.goToDashboard();
       },
 

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDashboard, postThumbnail } from './dashboard';
+import { mount } from '@vue/test-utils';
+import { nextTick, ref, shallowRef } from 'vue';
+import { createDashboard, postThumbnail, TILE_COUNT } from './dashboard';
+import DrawerMenu from './DrawerMenu.vue';
+import { CONTEXT_KEY, MODEL_KEY } from '../keys';
 import { fakeContext, answered } from '../testing';
 
 const account = {
@@ -165,5 +169,91 @@ describe('post pictures', () => {
     const f = fakeContext();
     f.build().session.token = 'T';
     expect(postThumbnail(f.ctx, post as any)).toBe(expected);
+  });
+});
+
+describe('loading look', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  function withTiles() {
+    const s = setup();
+    const tiles = Array.from({ length: TILE_COUNT }, () => {
+      const el = document.createElement('div');
+      document.body.appendChild(el);
+      return el;
+    });
+    s.dashboard.attach({ tiles: ref(tiles), empty: ref(null) });
+    return s;
+  }
+
+  it("hides the drawer's group line while a refresh runs, as the name shows Loading", async () => {
+    const { dashboard, m, f } = setup();
+    const drawer = mount(DrawerMenu, {
+      attachTo: document.body,
+      global: { provide: { [MODEL_KEY as symbol]: shallowRef(m), [CONTEXT_KEY as symbol]: f.ctx } },
+    });
+    const group = () => drawer.find('.drawer-group');
+    void dashboard.refresh();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(m.views.drawer.profile.group).toBe('Player');
+    expect(group().isVisible()).toBe(true);
+    void dashboard.refresh();
+    await nextTick();
+    expect(m.views.drawer.profile.name).toBe('Loading');
+    expect(group().isVisible()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(group().isVisible()).toBe(true);
+    drawer.unmount();
+  });
+
+  it("a newer run cancels the older one's callbacks: an exit that ends late never brings the loading look back", async () => {
+    const { dashboard, m } = withTiles();
+    m.user.data = { user: account, players } as any;
+    dashboard.loading(true);
+    dashboard.loading(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dashboard.ui.tiles).toEqual([true, true, true, true, true]);
+    // A refresh whose answer comes while the tiles are still leaving.
+    dashboard.loading(true);
+    await vi.advanceTimersByTimeAsync(150);
+    dashboard.loading(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(dashboard.ui).toMatchObject({ progress: false, loadingLook: false, groupVisible: true });
+    expect(dashboard.ui.tiles).toEqual([true, true, true, true, true]);
+  });
+});
+
+describe('next session and next event taps', () => {
+  const activity = { id: 55, term_id: 9, name: 'Skills' };
+
+  it.each([
+    ['onNextTraining', 'trainings', { training: activity }],
+    ['onNextEvent', 'events', { event: activity }],
+  ] as const)(
+    '%s hands the record and its term to the %s list, which shows the list when the row is missing',
+    (handler, name, dashboardRecord) => {
+      const { f, m } = setup();
+      const openById = vi.fn();
+      f.modules[name] = { openById, refresh: vi.fn(), navigation: { initialize: vi.fn() } };
+      m.user.data = { user: account, players, dashboard: dashboardRecord } as any;
+      const tap = new Event('click');
+      const stop = vi.spyOn(tap, 'stopPropagation');
+      m.user.handlers[handler](tap);
+      expect(stop).toHaveBeenCalled();
+      expect(openById).toHaveBeenCalledWith(55, { termId: activity.term_id });
+    },
+  );
+
+  it('before the list area is part of the app, a tap opens nothing and leaves no mask', () => {
+    const { f, m } = setup();
+    delete f.modules.trainings;
+    m.user.data = { user: account, players, dashboard: { training: activity } } as any;
+    expect(() => m.user.handlers.onNextTraining(new Event('click'))).not.toThrow();
+    expect(f.utils.mask).not.toHaveBeenCalled();
+    expect(f.screens.navigate).not.toHaveBeenCalled();
   });
 });

@@ -56,6 +56,7 @@ export function createDashboard(ctx: AppContext) {
   });
   let introClosed: Array<() => void> = [];
   let refs: DashboardRefs | null = null;
+  let loadingRun = 0;
   const tileElement = (i: number) => refs?.tiles.value[i] ?? null;
 
   const intro = {
@@ -102,14 +103,20 @@ export function createDashboard(ctx: AppContext) {
       refs = null;
     },
     loading(state: boolean) {
+      // Each call starts a new run; the timers and animation ends of an older run then do nothing, so
+      // an exit that ends late cannot bring the loading look back over the entry.
+      const run = ++loadingRun;
+      const current = () => run === loadingRun;
       if (state) {
         if (dashboard._isLoaded) {
           ui.nameLoading = true;
           ui.groupVisible = false;
           for (let i = 0; i < TILE_COUNT; i++) {
             delay(() => {
+              if (!current()) return;
               const el = tileElement(i);
               const done = () => {
+                if (!current()) return;
                 ui.tiles[i] = false;
                 if (i === TILE_COUNT - 1) {
                   ui.progress = true;
@@ -131,7 +138,7 @@ export function createDashboard(ctx: AppContext) {
       const parent = model().user.group.isUser();
       for (let i = 0; i < TILE_COUNT; i++) {
         delay(() => {
-          if (i === 0 && !parent) return;
+          if (!current() || (i === 0 && !parent)) return;
           ui.tiles[i] = true;
           const el = tileElement(i);
           if (el) void playAnimation(el, 'fadeInDown');
@@ -325,10 +332,8 @@ export interface OpensPost {
 declare module '../feature' {
   interface Modules {
     dashboard: DashboardModule;
-    trainings?: OpensById & { navigation: { initialize(): void } };
     events?: OpensById & { refresh(): void };
     switchProfile?: { refresh(): void };
-    premiumPosts?: OpensPost;
   }
 }
 

@@ -22,6 +22,8 @@ export function createLogin(ctx: AppContext) {
   let refs: LoginRefs | null = null;
   const form = () => refs?.form.value ?? null;
   const state = reactive({ buttonText: 'SIGN-IN' });
+  // One request per sign-in: a tap and an Enter, or two Enters, send once.
+  let signingIn = false;
 
   function check() {
     ctx.session.isAuthenticated((ok) => {
@@ -77,19 +79,21 @@ export function createLogin(ctx: AppContext) {
       e?.preventDefault();
       const model = ctx.model();
       if (!model) return false;
+      if (signingIn) return false;
       if (validator && !validator.validate()) return false;
       const values = model.views.login.form;
+      signingIn = true;
       ctx.screens()?.showLoading();
       void api
         .signIn({ user_email: values.login, user_password: values.password, version: model.app.version })
         .then((outcome) => {
+          signingIn = false;
           if (!outcome.ok) return void ctx.utils.handleError(outcome.failure);
           const res = outcome.body;
           if (res.msg) ctx.utils.toast(res.msg);
           if (!res.success || !res.data?.token) return;
           ctx.storage.setItem('login', values.login);
-          ctx.storage.setItem('token', res.data.token);
-          model.session.token = res.data.token;
+          ctx.session.begin(res.data.token);
           // The password is not kept once it has served.
           values.password = '';
           ctx.goToDashboard();

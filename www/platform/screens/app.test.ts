@@ -6,12 +6,13 @@ import type { HookName, ScreenDef, ViewEvent } from './types';
 const blank = defineComponent({ render: () => h('div') });
 const ALL: HookName[] = ['init', 'beforeShow', 'afterShow', 'beforeHide', 'hide'];
 
-function setup(cancel: (e: ViewEvent) => boolean = () => false) {
+function setup(cancel: (e: ViewEvent) => boolean = () => false, hooksOf: (id: string) => HookName[] = () => ALL) {
   const log: string[] = [];
+  const shown: string[] = [];
   const screens: ScreenDef[] = ['view-login', 'view-a', 'view-b'].map((id) => ({
     id,
     title: id,
-    hooks: ALL,
+    hooks: hooksOf(id),
     component: blank,
   }));
   const app = createScreenApplication({
@@ -23,8 +24,9 @@ function setup(cancel: (e: ViewEvent) => boolean = () => false) {
       if (hook === 'beforeShow' && cancel(e)) e.preventDefault();
     },
     onInit: () => log.push('onInit'),
+    onShown: (id) => shown.push(id),
   });
-  return { app, log };
+  return { app, log, shown };
 }
 
 describe('screen hooks', () => {
@@ -65,6 +67,36 @@ describe('screen hooks', () => {
     await app.settled();
     expect(log).toEqual(['beforeShow #view-b']);
     expect(app.currentAddress()).toBe('#view-a');
+  });
+
+  it.each<[string, HookName[]]>([
+    ['no hooks', []],
+    ['after-show only', ['afterShow']],
+    ['init and hide', ['init', 'hide']],
+  ])('before-show reaches the app for a screen that declares %s, and can refuse it', async (_n, hooks) => {
+    const { app, log, shown } = setup(
+      (e) => e.view.id === '#view-b',
+      (id) => (id === 'view-b' ? hooks : ALL),
+    );
+    await app.start();
+    app.navigate('#view-a');
+    await app.settled();
+    log.length = 0;
+    app.navigate('#view-b');
+    await app.settled();
+    expect(log).toEqual(['beforeShow #view-b']);
+    expect(app.currentAddress()).toBe('#view-a');
+    expect(shown).toEqual(['view-login', 'view-a']);
+  });
+
+  it('tells after every show which screen is shown, whatever hooks it declares', async () => {
+    const { app, shown } = setup(undefined, (id) => (id === 'view-a' ? [] : ALL));
+    await app.start();
+    app.navigate('#view-a');
+    app.navigate('#view-b');
+    app.navigate('#view-b?x');
+    await app.settled();
+    expect(shown).toEqual(['view-login', 'view-a', 'view-b', 'view-b']);
   });
 
   it('the same screen at another address runs after-show only; the same address runs nothing', async () => {

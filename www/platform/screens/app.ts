@@ -19,6 +19,8 @@ export interface ScreenAppOptions {
   transition?: 'slide' | 'none';
   skin?: string;
   dispatch: (hook: HookName, e: ViewEvent) => void;
+  /** Runs after every show of a screen, whatever hooks it declares, with its id ("view-name"). */
+  onShown?: (viewId: string) => void;
   /** Runs once, after the start screen has been shown. */
   onInit?: () => void;
   headerAction?: HeaderAction;
@@ -118,7 +120,8 @@ export function createScreenApplication(options: ScreenAppOptions): ScreenApp {
   function fire(hook: HookName, address: string, viewId: string): ViewEvent {
     const e = event(address, viewId);
     const def = state.screens[viewId]?.def;
-    if (def?.hooks.includes(hook)) options.dispatch(hook, e);
+    // Before-show reaches the app for every screen, whatever it declares: it may be refused there.
+    if (def && (hook === 'beforeShow' || def.hooks.includes(hook))) options.dispatch(hook, e);
     return e;
   }
 
@@ -159,6 +162,7 @@ export function createScreenApplication(options: ScreenAppOptions): ScreenApp {
       state.address = address;
       writeAnchor(address);
       fire('afterShow', address, toId);
+      options.onShown?.(toId);
       return;
     }
     const before = fire('beforeShow', address, toId);
@@ -187,6 +191,7 @@ export function createScreenApplication(options: ScreenAppOptions): ScreenApp {
     state.leavingId = null;
     state.direction = 'none';
     fire('afterShow', address, toId);
+    options.onShown?.(toId);
     fire('hide', from, fromId);
   }
 
@@ -220,6 +225,7 @@ export function createScreenApplication(options: ScreenAppOptions): ScreenApp {
       fire('init', '/', startId);
       await nextTick();
       fire('afterShow', '/', startId);
+      options.onShown?.(startId);
       options.onInit?.();
     },
     settled: () => queue,

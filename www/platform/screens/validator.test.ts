@@ -57,3 +57,41 @@ describe('validation messages', () => {
     expect([...messages('login'), ...messages('password')]).toHaveLength(0);
   });
 });
+
+describe('sign-in rules', () => {
+  // The sign-in form's fields as its screen declares them.
+  function check(login: string, password: string) {
+    document.body.innerHTML = `<form>
+      <label class="field"><span class="label-text">Login</span><input name="login" type="email" required /></label>
+      <label class="field"><span class="label-text">Password</span><input name="password" type="password" required minlength="8" /></label>
+    </form>`;
+    const el = document.querySelector('form') as HTMLFormElement;
+    (el.querySelector('[name="login"]') as HTMLInputElement).value = login;
+    (el.querySelector('[name="password"]') as HTMLInputElement).value = password;
+    const ok = createValidator(el).validate();
+    const message = (name: string) => {
+      const field = el.querySelector(`[name="${name}"]`) as HTMLElement;
+      return (described(field) ?? '').replace(/^\S+ /, '');
+    };
+    return { ok, login: message('login'), password: message('password') };
+  }
+
+  it.each([
+    ['eight spaces: the length rule, which they pass', ' '.repeat(8), ''],
+    ['seven spaces: too short', ' '.repeat(7), 'is too short. Minimum 8 chars'],
+    ['seven characters', 'seven77', 'is too short. Minimum 8 chars'],
+    ['nothing', '', 'is required'],
+    ['eight characters with a space', 'pass word', ''],
+  ])('a password of %s', (_n, password, message) => {
+    const result = check('parent@demo.club', password);
+    expect(result.password).toBe(message);
+    expect(result.ok).toBe(message === '');
+  });
+
+  it.each([
+    ['spaces', '   ', 'is required'],
+    ['no address', 'parent', 'is not valid email'],
+  ])('a login of %s', (_n, login, message) => {
+    expect(check(login, 'password1').login).toBe(message);
+  });
+});

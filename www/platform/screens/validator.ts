@@ -22,7 +22,9 @@ export function createValidator(form: HTMLElement): Validator {
   function messageFor(field: Field): string | null {
     const value = field.value;
     const d = field.dataset;
-    if (field.required && value.trim() === '') return d.requiredMsg ?? 'is required';
+    // Spaces count in a password: eight of them are a password of eight characters.
+    const blank = field instanceof HTMLInputElement && field.type === 'password' ? value === '' : value.trim() === '';
+    if (field.required && blank) return d.requiredMsg ?? 'is required';
     if (value !== '' && field instanceof HTMLInputElement) {
       if (field.type === 'email' && !EMAIL.test(value)) return d.emailMsg ?? 'is not valid email';
       const min = Number(field.getAttribute('minlength') ?? 0);

@@ -1,21 +1,6 @@
 // The trophy cabinet's calls to the club service.
-import type { AppContext } from '../../context';
 import type { Http } from '../../http';
-import { createListSource } from '../../lists/listSource';
-import { cabinetType, noticedBody, type CabinetRecord, type Id, type TrophyRecord } from './records';
-
-/** GET "api/trophies": the active player's cabinets, in one unpaged read. */
-export function cabinetSource(ctx: AppContext, playerId: () => Id | null) {
-  return createListSource<CabinetRecord>(ctx, {
-    transport: { read: 'api/trophies' },
-    type: cabinetType,
-    schema: { data: 'data' },
-    serverPaging: false,
-    params: () => ({ playerId: playerId() }),
-  });
-}
-
-export type CabinetSource = ReturnType<typeof cabinetSource>;
+import { noticedBody, type Id, type TrophyRecord } from './records';
 
 export function trophiesApi(http: Http) {
   return {

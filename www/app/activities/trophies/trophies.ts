@@ -7,7 +7,8 @@ import type { Observable } from '../../model';
 import type { ModalHandle } from '../../../platform/screens/types';
 import { defer } from '../../../foundation/timers';
 import { playAnimation } from '../../../platform/screens/animation';
-import { cabinetSource, trophiesApi, type CabinetSource } from './api';
+import { trophiesApi } from './api';
+import type { CabinetSource } from './source';
 import {
   defaultCabinet,
   layOut,
@@ -72,6 +73,19 @@ export function createTrophies(ctx: AppContext) {
   });
   let source: CabinetSource | null = null;
   let reading: Promise<unknown> | null = null;
+  let loading: Promise<void> | null = null;
+  let readWaiting = false;
+  // Each answer of the list draws the cabinets again.
+  function subscribe(list: CabinetSource) {
+    list.subscribe((e) => {
+      if (e.phase !== 'end' || e.kind !== 'read' || !e.ok || e.current === false) return;
+      const run = module.update();
+      drawing = run;
+      void run.finally(() => {
+        if (drawing === run) drawing = null;
+      });
+    });
+  }
   let drawing: Promise<unknown> | null = null;
   // Trophies whose award is running: a second tap or the notification route must not start another.
   const awarding = new Set<string>();
@@ -320,19 +334,21 @@ export function createTrophies(ctx: AppContext) {
     },
     /** First show: the cabinet list; nothing is read yet. */
     init() {
-      if (source) return;
-      source = cabinetSource(ctx, playerId);
-      source.subscribe((e) => {
-        if (e.phase !== 'end' || e.kind !== 'read' || !e.ok || e.current === false) return;
-        const run = module.update();
-        drawing = run;
-        void run.finally(() => {
-          if (drawing === run) drawing = null;
-        });
+      if (source || loading) return;
+      loading = import('./source').then(({ cabinetSource }) => {
+        source = cabinetSource(ctx, playerId);
+        subscribe(source);
+        if (readWaiting) module.refresh();
       });
     },
     refresh() {
-      if (!source) return;
+      if (!source) {
+        // The screen's code is still loading: read as soon as the list exists.
+        readWaiting = true;
+        if (loading) reading = loading.then(() => reading);
+        return;
+      }
+      readWaiting = false;
       const run = source.read();
       reading = run;
       void run.finally(() => {

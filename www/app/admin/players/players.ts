@@ -218,7 +218,7 @@ export function createPlayersParts(ctx: AppContext) {
           player.item = info;
           menuUi.matchCount = String(info.match_count || 0);
           shown = { item, info };
-          handoff(ctx.module('admin')?.trophiesChecklist)?.setPlayer?.(item.id);
+          ctx.module('admin')?.trophiesChecklist.setPlayer(item.id);
           handoff(moduleNamed(ctx, 'progressReviews'))?.setPlayerId?.(item.id);
           handoff(moduleNamed(ctx, 'pathway'))?.setProfile?.({
             id: info.id,

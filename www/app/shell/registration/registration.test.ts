@@ -99,6 +99,27 @@ describe('answers of the account calls', () => {
     expect(f.screens.navigate.mock.calls.some(([a]) => a === '#view-login')).toBe(where === 'login');
   });
 
+  it('a session begun by a new password ends as any other: its 401 reloads the page', async () => {
+    vi.useFakeTimers();
+    try {
+      const f = withPassword();
+      Object.assign(f.ctx.model()!.views.password.form, {
+        password: 'abcdefgh',
+        password_again: 'abcdefgh',
+        password_token: 'T',
+      });
+      f.http.post.mockReturnValue(answer({ success: true, msg: 'Saved', data: { token: 'NEW' } }));
+      f.password.submit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(f.ctx.model()!.session.token).toBe('NEW');
+      f.ctx.session.onUnauthorized({ status: 401 });
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(f.ctx.reload).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a forgotten-password request that succeeds drops the kept session', async () => {
     const f = fakeContext({ storage: { token: 'OLD' } });
     const forgot = createPasswordForgot(f.ctx);

@@ -103,8 +103,8 @@ export function createPassword(ctx: AppContext) {
         (res) => {
           if (res.msg) void ctx.utils.toast(res.msg);
           if (res.success && res.data?.token) {
-            ctx.storage.setItem('token', res.data.token);
-            model.session.token = res.data.token;
+            // A session begun here ends as any other: leaving it reloads the page.
+            ctx.session.begin(res.data.token);
             ctx.goToDashboard();
             screen.reset();
           } else if (!res.success && res.data?.expired === true) {
