@@ -110,6 +110,21 @@ async function openEvents(page: Page) {
   await expect(eventRow(page, 202)).toBeVisible();
 }
 
+async function openFromDrawer(page: Page, entry: string) {
+  await menuButton(page).click();
+  await page.locator('.hz-drawer').getByRole('link', { name: entry, exact: true }).click();
+}
+
+const firstDefinition = (page: Page) => page.locator('#view-match-review').getByTestId('definition').first();
+
+async function matchReviewAsAdmin(page: Page) {
+  await skipIntro(page, 3);
+  await signInToDashboard(page, 'manager@demo.club');
+  await page.evaluate(() => (window as any).app.getApp().navigate('#view-matches?101'));
+  await page.locator('#view-matches').getByTestId('match-row').first().click();
+  await expect(firstDefinition(page)).toBeVisible();
+}
+
 /** Opens by keyboard, so the opener is the focused control. */
 async function pressOn(page: Page, control: Locator) {
   await control.focus();
@@ -694,6 +709,92 @@ const rows: Row[] = [
       await expect(page.locator('#view-event')).toBeVisible();
       expect(await exits(page)).toBe(0);
     },
+    largeText: true,
+  },
+  {
+    name: 'matches',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await openFromDrawer(page, 'Matches');
+      const root = page.locator('#view-matches');
+      await expect(root.getByTestId('match-row').first()).toBeVisible();
+      return root;
+    },
+    says: [/Excellent 2/, /Meets expectation 1/],
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'match sheet',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await openFromDrawer(page, 'Matches');
+      await page.getByTestId('matches-add').click();
+      const root = page.locator('#view-match');
+      await expect(root.getByTestId('match-form')).toBeVisible();
+      // Measured once its zoom has ended.
+      await expect(root.getByTestId('match-form')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-matches')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'match review',
+    open: async (page) => {
+      await matchReviewAsAdmin(page);
+      return page.locator('#view-match-review');
+    },
+    says: [/Scans before receiving , not rated/],
+    escape: async (page) => expect(page.locator('#view-matches')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'rating',
+    open: async (page) => {
+      await matchReviewAsAdmin(page);
+      await pressOn(page, firstDefinition(page));
+      const root = page.locator('#view-review-assessment');
+      await expect(root.getByRole('button', { name: 'Excellent' })).toBeVisible();
+      return root;
+    },
+    overlay: { opener: firstDefinition },
+    // Escape closes it as its close mark does; the review beneath stays.
+    escape: async (page, root) => {
+      await expect(root).toBeHidden();
+      await expect(page.locator('#view-match-review')).toBeVisible();
+    },
+  },
+  {
+    name: 'progress reviews',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await openFromDrawer(page, 'My Reviews');
+      const root = page.locator('#view-progress-reviews');
+      await expect(root.getByTestId('review-row').first()).toBeVisible();
+      return root;
+    },
+    says: [/Excellent 2/],
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'progress review',
+    open: async (page) => {
+      await skipIntro(page, 3);
+      await signInToDashboard(page, 'manager@demo.club');
+      await page.evaluate(() => {
+        const app = (window as any).app;
+        app.getModule('progressReviews').setPlayerId(101);
+        app.getApp().navigate('#view-progress-reviews');
+      });
+      await page.locator('#view-progress-reviews').getByTestId('review-row').first().click();
+      const root = page.locator('#view-progress-review');
+      await expect(root.getByTestId('review-form')).toBeVisible();
+      await expect(root.getByTestId('review-form')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-progress-reviews')).toBeVisible(),
     largeText: true,
   },
 ];

@@ -5,6 +5,7 @@ import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { eventFeature, eventsFeature } from './activities/events';
 import { pathwayFeature } from './activities/pathway';
+import { reviewFeatures } from './activities/reviews';
 import { postFeature, postsFeature } from './content/posts';
 import { premiumContentFeature, premiumPostsFeature } from './content/premium';
 import { leaderboardsFeature } from './activities/leaderboards';
@@ -25,6 +26,7 @@ export const features: AnyFeature[] = [
   stripeFeature,
   eventsFeature,
   eventFeature,
+  ...reviewFeatures,
   postsFeature,
   postFeature,
   premiumContentFeature,

@@ -16,6 +16,7 @@ import { posts } from './posts';
 import { premium } from './premium';
 import { seasons } from './seasons';
 import { profiles } from './profiles';
+import { reviews } from './reviews';
 import { shell } from './shell';
 import { testItems } from './test-items';
 import { trophies } from './trophies';
@@ -45,6 +46,7 @@ export const AREAS: readonly Area[] = [
   leaderboards,
   messages,
   attendance,
+  reviews,
   testItems,
 ];
 

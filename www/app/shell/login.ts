@@ -2,7 +2,7 @@
 import { reactive, type Ref } from 'vue';
 import { defineFeature } from '../feature';
 import { shellApi } from './api';
-import { LIBRARY_READS, libraryBranches } from './library';
+import { LIBRARY_READS } from './library';
 import type { AppContext } from '../context';
 import type { Observable } from '../model';
 import { createValidator, type Validator } from '../../platform/screens/validator';
@@ -102,7 +102,6 @@ export function createLogin(ctx: AppContext) {
     },
     contribute(model: Observable) {
       model.views.login.handlers = { onKeyUp: (e) => login.keyUp(e as KeyboardEvent), onSubmit: login.submit };
-      libraryBranches(model);
     },
   };
   return login;
