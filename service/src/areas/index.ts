@@ -7,6 +7,7 @@ import { dashboard } from './dashboard';
 import { events } from './events';
 import { files } from './files';
 import { history } from './history';
+import { hostile } from './hostile';
 import { leaderboards } from './leaderboards';
 import { messages } from './messages';
 import { pathway } from './pathway';
@@ -48,6 +49,7 @@ export const AREAS: readonly Area[] = [
   attendance,
   reviews,
   testItems,
+  hostile,
 ];
 
 export const areasFor = (testMode: boolean): Area[] => AREAS.filter((a) => testMode || !a.testOnly);
