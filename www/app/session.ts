@@ -6,6 +6,17 @@ import { defer, delay } from '../foundation/timers';
 
 const isUnauthorized = (failure: unknown) => (failure as { status?: unknown } | null)?.status === 401;
 
+// Past this, `exp` was written in milliseconds by mistake (seconds would be the year 5138).
+const LATEST_EXP = 1e11;
+
+/** A token the local check cannot read counts as expired; a missing `exp` is left to the service. */
+function usable(payload: Record<string, unknown> | null, token: string, now: number): boolean {
+  if (!payload || token.split('.').length !== 3) return false;
+  const exp = payload.exp;
+  if (exp === undefined || exp === null) return true;
+  return typeof exp === 'number' && Number.isFinite(exp) && exp <= LATEST_EXP && exp > now;
+}
+
 export function createSession(ctx: () => AppContext): Session {
   // Set once a token has been accepted on this page; a token refused at start-up loaded nothing.
   let signedIn = false;
@@ -40,10 +51,7 @@ export function createSession(ctx: () => AppContext): Session {
       const model = c.model();
       if (!model) return;
       const token = model.session.token;
-      const payload = token ? (c.utils.parseJwt(token) as Record<string, unknown> | null) : null;
-      const now = Math.floor(c.clock.now() / 1000);
-      const exp = payload?.exp;
-      if (!token || !payload || (exp !== undefined && exp !== null && Number(exp) <= now)) {
+      if (!token || !usable(c.utils.parseJwt(token), token, Math.floor(c.clock.now() / 1000))) {
         session.goToLogin(false, false);
         leave();
         callback?.(false);

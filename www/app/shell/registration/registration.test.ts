@@ -46,7 +46,7 @@ describe('the reset link', () => {
     const f = withPassword();
     const link = createMagicLink(f.ctx);
     f.setModel(null);
-    link.open('halvorn-football-app://view-password?token=T1');
+    link.open('halvorn-football-app://view-password?token=T1-from-the-e-mail');
     expect(f.screens.navigate).not.toHaveBeenCalled();
     expect(link.hasUrl()).toBe(true);
     const model = f.build();
@@ -54,7 +54,11 @@ describe('the reset link', () => {
     link.init();
     expect(f.screens.navigate).toHaveBeenCalledWith('#view-password');
     // The form is reset first, then the token set, so the reset cannot wipe it.
-    expect(model.views.password.form).toEqual({ password: '', password_again: '', password_token: 'T1' });
+    expect(model.views.password.form).toEqual({
+      password: '',
+      password_again: '',
+      password_token: 'T1-from-the-e-mail',
+    });
     expect(link.hasUrl()).toBe(false);
     link.init();
     expect(f.screens.navigate).toHaveBeenCalledTimes(1);

@@ -190,8 +190,20 @@ export function createPasswordChange(ctx: AppContext) {
   return change;
 }
 
+// A set-password token is what the service issues: URL-safe text of a bounded length.
+const LINK_TOKEN = /^[A-Za-z0-9._~-]{16,512}$/;
+const MAX_LINK = 2048;
+
+/** The token of a set-password link, or null: one token, of the service's shape, and nothing else taken. */
+export function linkToken(link: { name: string; params: URLSearchParams } | null): string | null {
+  if (link?.name !== 'view-password') return null;
+  const tokens = link.params.getAll('token');
+  return tokens.length === 1 && LINK_TOKEN.test(tokens[0]) ? tokens[0] : null;
+}
+
 /** The screen a link names and its query, or null for a link the app does not take. */
 export function parseLink(url: string, clubHost = CLUB_LINK_HOST): { name: string; params: URLSearchParams } | null {
+  if (typeof url !== 'string' || url.length > MAX_LINK) return null;
   const m = /^([a-z][a-z0-9+.-]*):\/\/([^?#]*)(\?[^#]*)?/i.exec(url.trim());
   if (!m) return null;
   const scheme = m[1].toLowerCase();
@@ -218,14 +230,14 @@ export function createMagicLink(ctx: AppContext) {
       // Until the application is up the link waits for `init`.
       if (!ctx.screens() || !ctx.model()) return;
       if (!magicLink.hasUrl()) return;
-      const link = magicLink.parseUrl();
+      const token = linkToken(magicLink.parseUrl());
       magicLink.url = '';
-      if (link?.name !== 'view-password') return;
+      if (token === null) return;
       ctx.screens()?.navigate('#view-password');
       const password = ctx.module('password');
       password?.reset();
       const model = ctx.model();
-      if (model) model.views.password.form.password_token = link.params.get('token') ?? '';
+      if (model) model.views.password.form.password_token = token;
     },
   };
   return magicLink;
