@@ -41,9 +41,9 @@ describe('isAuthenticated', () => {
 
   it.each([
     [{ success: true, data: { token: 'fresh' } }, true, 'fresh'],
-    [{ success: true, data: { token: '' } }, false, 'old'],
-    [{ success: true, data: {} }, false, 'old'],
-    [{ success: false, msg: 'no' }, false, 'old'],
+    [{ success: true, data: { token: '' } }, false, null],
+    [{ success: true, data: {} }, false, null],
+    [{ success: false, msg: 'no' }, false, null],
   ])('renewal answered %j reports %s', async (answer, ok, stored) => {
     const f = fakeContext({ now: NOW, storage: { token: 'old' } });
     const m = f.build();

@@ -73,6 +73,8 @@ export function createSession(ctx: () => AppContext): Session {
           callback(true);
           return;
         }
+        // A refused renewal must not be tried again with the same token at the next start.
+        dropToken();
         leave();
         callback(false);
       });
