@@ -29,6 +29,15 @@ if (leaked.length) {
   console.error(`✗ test-only code in the production build: ${leaked.join(', ')}`);
   process.exit(1);
 }
+// A release build ships no source maps and logs no requests at debug level.
+const shipped = readdirSync(assets);
+const mapped = shipped.filter(
+  (f) => f.endsWith('.map') || /sourceMappingURL=|console\.debug\(/.test(readFileSync(path.join(assets, f), 'utf8')),
+);
+if (mapped.length) {
+  console.error(`✗ source maps or debug logging in the production build: ${mapped.join(', ')}`);
+  process.exit(1);
+}
 step('browser tests');
 run('npx', ['playwright', 'test'], { env: { CHROMIUM_PATH: chromium } });
 console.log('\n✓ all checks passed');
