@@ -12,18 +12,19 @@ test.describe('web view', () => {
     await openApp(page);
     const seen = await page.evaluate(async () => {
       const heard: string[] = [];
+      let done = () => {};
+      const all = new Promise<void>((resolve) => (done = resolve));
       // Listens after the app's own listener: what it takes as its own never arrives here.
       window.addEventListener('message', (e) => {
-        if (e.data === 'messageZeroTimeout') heard.push(e.source === window ? 'page' : 'frame');
+        if (e.data !== 'messageZeroTimeout') return;
+        heard.push(e.source === window ? 'page' : 'frame');
+        if (heard.length === 5) done();
       });
       window.postMessage('messageZeroTimeout', '*');
       const frame = document.createElement('iframe');
       frame.src = 'https://www.youtube.com/embed/probe';
       document.body.appendChild(frame);
-      await new Promise<void>((resolve) => {
-        const wait = () => (heard.length >= 5 ? resolve() : setTimeout(wait, 20));
-        wait();
-      });
+      await all;
       frame.remove();
       return heard;
     });
