@@ -13,6 +13,7 @@ import { pathway } from './pathway';
 import { payments } from './payments';
 import { players } from './players';
 import { posts } from './posts';
+import { postEditor } from './post-editor';
 import { premium } from './premium';
 import { seasons } from './seasons';
 import { profiles } from './profiles';
@@ -39,6 +40,7 @@ export const AREAS: readonly Area[] = [
   cash,
   pathway,
   posts,
+  postEditor,
   premium,
   trophies,
   trophyChecklist,
