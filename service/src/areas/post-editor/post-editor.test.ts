@@ -16,7 +16,8 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
 const dataUrl = (mime: string, bytes: Buffer) => `data:${mime};base64,${bytes.toString('base64')}`;
 
-const upload = (who: string, image: unknown) => h.request('PUT', '/api/posts/image', { token: tokens[who], body: { image } });
+const upload = (who: string, image: unknown) =>
+  h.request('PUT', '/api/posts/image', { token: tokens[who], body: { image } });
 const write = (method: string, path: string, who: string, values: Record<string, unknown>) =>
   h.request(method, path, { token: tokens[who], form: qs.stringify(values, { encodeValuesOnly: true }) });
 const uploadCount = () => (h.app.db.prepare('SELECT COUNT(*) AS n FROM post_uploads').get() as { n: number }).n;
@@ -77,7 +78,10 @@ describe('saving a post with uploaded pictures', () => {
   it('claims the uploads by their id, keeps its own paths, stores no token and derives the video still', async () => {
     const first = await uploaded('coach', 'N');
     const second = await uploaded('coach', 'Y');
-    const careless = (i: typeof first) => ({ ...i, file_url: `http://club.test/api${i.file_url}?token=${tokens.coach}` });
+    const careless = (i: typeof first) => ({
+      ...i,
+      file_url: `http://club.test/api${i.file_url}?token=${tokens.coach}`,
+    });
     const r = await write('PUT', '/api/posts/create', 'coach', {
       id: '',
       title: 'Festival',

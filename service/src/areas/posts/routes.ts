@@ -130,7 +130,6 @@ function applyImages(ctx: Ctx, account: Account, postId: number, sent: unknown) 
 
 const NEEDS_PICTURE = 'A gallery post needs at least one image.';
 
-
 export function postsRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get(
     '/api/posts',
