@@ -91,7 +91,8 @@ describe('saving a post with uploaded pictures', () => {
       video_url: '//www.youtube.com/embed/dQw4w9WgXcQ',
       Images: [careless(first), careless(second)],
     });
-    expect(r.json).toMatchObject({ success: true });
+    // The answer is the saved post, so that the app's record is not left with defaults.
+    expect(r.json).toMatchObject({ success: true, data: { title: 'Festival', type: 'G', Images: [{}, {}] } });
     const post = postByTitle('Festival')!;
     expect(post).toMatchObject({
       type: 'G',

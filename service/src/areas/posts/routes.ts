@@ -160,7 +160,9 @@ export function postsRoutes(app: FastifyInstance, ctx: Ctx) {
       return postId;
     });
     try {
-      return ok({ id: id() }, 'The post has been saved.');
+      // The whole post, so that the app's record keeps its values (and learns its pictures' ids).
+      const row = ctx.db.prepare('SELECT * FROM posts WHERE id = ?').get(id());
+      return ok(postRecord(ctx.db, row as never), 'The post has been saved.');
     } catch (e) {
       if (e instanceof Refused) return refuse(e.message);
       throw e;
