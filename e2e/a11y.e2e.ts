@@ -797,6 +797,38 @@ const rows: Row[] = [
     escape: async (page) => expect(page.locator('#view-progress-reviews')).toBeVisible(),
     largeText: true,
   },
+  {
+    name: 'post editor, new post',
+    open: async (page) => {
+      await skipIntro(page, 7);
+      await signInToDashboard(page, 'coach@demo.club');
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-posts?P'));
+      await page.locator('#view-posts').getByTestId('post-row').first().waitFor();
+      await page.locator('#view-posts').getByRole('button', { name: 'Add post' }).click();
+      const root = page.locator('#view-admin-post');
+      await expect(root.getByTestId('post-editor-no-image')).toBeVisible();
+      await expect(root.locator('form')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-posts')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'post editor with pictures',
+    open: async (page) => {
+      await skipIntro(page, 7);
+      await signInToDashboard(page, 'coach@demo.club');
+      await page.evaluate(() => (window as any).app.getApp().navigate('#view-posts?N'));
+      await page.locator('#view-posts').getByTestId('post-row').filter({ hasText: 'Five drills' }).click();
+      await page.locator('#view-post').getByRole('button', { name: 'Edit post' }).click();
+      const root = page.locator('#view-admin-post');
+      await expect(root.getByTestId('post-editor-tile')).toHaveCount(2);
+      await expect(root.locator('form')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-post')).toBeVisible(),
+    largeText: true,
+  },
 ];
 
 // Page-side probes, installed before the app loads.

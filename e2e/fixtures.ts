@@ -60,6 +60,7 @@ export interface BridgeConfig {
   storageGranted?: boolean;
   pushGranted?: boolean;
   permissionPromptsOpen?: boolean;
+  picture?: { dataUrl: string } | { error: string } | { fileError: 'locate' | 'read' } | 'absent';
 }
 
 // Every test starts from the seed, whether or not it talks to the stand-in itself.

@@ -14,6 +14,7 @@ import { pathway } from './pathway';
 import { payments } from './payments';
 import { players } from './players';
 import { posts } from './posts';
+import { postEditor } from './post-editor';
 import { premium } from './premium';
 import { seasons } from './seasons';
 import { profiles } from './profiles';
@@ -40,6 +41,7 @@ export const AREAS: readonly Area[] = [
   cash,
   pathway,
   posts,
+  postEditor,
   premium,
   trophies,
   trophyChecklist,

@@ -6,6 +6,7 @@ import { cashScreens, createCashPayment, valueListReads, type CashPaymentModule 
 import { createSeasonsParts, seasonsBranches, seasonsScreens, type SeasonsParts } from './seasons/seasons';
 import { createPlayersParts, playersScreens, type PlayersParts } from './players/players';
 import { checklistScreens, createTrophyChecklist, type TrophyChecklistModule } from './trophies/checklist';
+import { createPostEditor, postEditorBranch, postEditorScreens, type PostEditorModule } from './post/post';
 
 /** The player row the staff directory has chosen; every staff screen about one player reads it. */
 export interface ChosenPlayer {
@@ -29,7 +30,7 @@ export interface AdminModule extends SeasonsParts {
   payment: CashPaymentModule;
   trophiesChecklist: TrophyChecklistModule;
   /** The post editor, which the post screens hand a post to. */
-  post?: { setItem(record: Record<string, unknown>): void };
+  post: PostEditorModule;
   contribute(model: Observable): void;
 }
 
@@ -46,6 +47,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
   const payment = createCashPayment(ctx);
   const seasons = createSeasonsParts(ctx);
   const directory = createPlayersParts(ctx);
+  const post = createPostEditor(ctx);
   return {
     chosenPlayer: () => directory.menu.item,
     players: directory.players,
@@ -53,11 +55,13 @@ export function createAdmin(ctx: AppContext): AdminModule {
     menu: directory.menu,
     trophiesChecklist: createTrophyChecklist(ctx),
     payment,
+    post,
     ...seasons,
     contribute(model) {
       model.views.admin = { payments: payment.branch() } as AdminViews;
       seasonsBranches(seasons, model);
       directory.branches(model);
+      postEditorBranch(post, model);
     },
   };
 }
@@ -67,6 +71,7 @@ const screens: Array<ScreenEntry<AdminModule>> = [
   ...seasonsScreens,
   ...playersScreens,
   ...checklistScreens,
+  ...postEditorScreens,
 ];
 
 export const adminFeature = defineFeature({

@@ -58,7 +58,7 @@ describe('post writes', () => {
     const r = await write('PUT', '/api/posts/create', parent, { title: 'Mine', type: 'P', visibility: 'Y' });
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({ success: false, msg: expect.any(String) });
-    await write('PUT', '/api/posts/create', coach, { title: 'Draft', type: 'P', visibility: 'N' });
+    await write('PUT', '/api/posts/create', coach, { title: 'Draft', teaser: 'Soon', type: 'P', visibility: 'N' });
     expect((await read(parent, 'P')).json.records.map((p: any) => p.title)).not.toContain('Draft');
     expect((await read(coach, 'P')).json.records.map((p: any) => p.title)).toContain('Draft');
     const del = await write('DELETE', '/api/posts/delete', parent, { id: 304 });

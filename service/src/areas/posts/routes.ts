@@ -4,6 +4,7 @@ import { nowText } from '../../dates';
 import { bodyOf, list, ok, queryOf, refuse, single, toBool, toInt, toText, type Ctx } from '../../http';
 import { readList, type ListSource } from '../../lists';
 import { postRecord } from '../../records';
+import { claimUploads } from '../post-editor/uploads';
 
 // The club's posts (news, gallery, performance corner): the paged list for every account, the
 // writes for staff. Premium posts live in the same table and are listed elsewhere.
@@ -43,6 +44,9 @@ export function videoOf(link: string): { url: string; thumb: string } | null {
 
 const isStaff = (a: Account) => a.group !== 'USER';
 
+/** Thrown inside a write's transaction: nothing of it is kept, and the caller answers the refusal. */
+class Refused extends Error {}
+
 function source(account: Account): ListSource {
   // Parents see published posts only; staff see every post, so that they can edit a draft.
   return {
@@ -72,6 +76,7 @@ function readFields(body: Record<string, unknown>): Fields | string {
   const title = toText(body.title).trim();
   if (!title) return 'The title is required.';
   if (title.length > 200) return 'The title is too long.';
+  if (!toText(body.teaser).trim()) return 'The teaser is required.';
   const link = toText(body.video_url).trim();
   const video = link ? videoOf(link) : { url: '', thumb: '' };
   if (!video) return 'The video link is not a YouTube video.';
@@ -87,15 +92,20 @@ function readFields(body: Record<string, unknown>): Fields | string {
 }
 
 function asList(v: unknown): Record<string, unknown>[] {
+  // An empty list travels as an empty value.
   const items = Array.isArray(v) ? v : v && typeof v === 'object' ? Object.values(v) : [];
   return items.filter((i): i is Record<string, unknown> => !!i && typeof i === 'object');
 }
 
+const imageCount = (ctx: Ctx, postId: number) =>
+  (ctx.db.prepare('SELECT COUNT(*) AS n FROM post_images WHERE post_id = ?').get(postId) as { n: number }).n;
+
 /**
  * The pictures sent with an update: matched by id among the post's own; missing ones are removed and
- * the default mark follows the body. Paths are ours: whatever `file_url` says is never stored.
+ * the default mark follows the body; new uploads are claimed. Paths are ours: whatever `file_url`
+ * says is never stored.
  */
-function applyImages(ctx: Ctx, postId: number, sent: unknown) {
+function applyImages(ctx: Ctx, account: Account, postId: number, sent: unknown) {
   if (sent === undefined) return;
   const own = ctx.db.prepare('SELECT id FROM post_images WHERE post_id = ?').all(postId) as { id: number }[];
   const kept = new Map<number, 'Y' | 'N'>();
@@ -110,7 +120,15 @@ function applyImages(ctx: Ctx, postId: number, sent: unknown) {
     if (flag === undefined) remove.run(id);
     else mark.run(flag, id);
   }
+  claimUploads(
+    ctx.db,
+    account,
+    postId,
+    asList(sent).filter((i) => toInt(i.id) === null),
+  );
 }
+
+const NEEDS_PICTURE = 'A gallery post needs at least one image.';
 
 export function postsRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get(
@@ -128,13 +146,27 @@ export function postsRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!KINDS.has(type)) return refuse('Choose the kind of post.');
     const fields = readFields(body);
     if (typeof fields === 'string') return refuse(fields);
-    const id = ctx.db
-      .prepare(
-        `INSERT INTO posts (type, is_premium, user_id, title, teaser, content, video_url, video_thumb, visibility, created)
-         VALUES (@type, 0, @user, @title, @teaser, @content, @video_url, @video_thumb, @visibility, @created)`,
-      )
-      .run({ ...fields, type, user: account.id, created: nowText() }).lastInsertRowid;
-    return ok({ id: Number(id) }, 'The post has been saved.');
+    const id = ctx.db.transaction(() => {
+      const postId = Number(
+        ctx.db
+          .prepare(
+            `INSERT INTO posts (type, is_premium, user_id, title, teaser, content, video_url, video_thumb, visibility, created)
+             VALUES (@type, 0, @user, @title, @teaser, @content, @video_url, @video_thumb, @visibility, @created)`,
+          )
+          .run({ ...fields, type, user: account.id, created: nowText() }).lastInsertRowid,
+      );
+      const pictures = claimUploads(ctx.db, account, postId, asList(body.Images));
+      if (type === 'G' && pictures === 0) throw new Refused(NEEDS_PICTURE);
+      return postId;
+    });
+    try {
+      // The whole post, so that the app's record keeps its values (and learns its pictures' ids).
+      const row = ctx.db.prepare('SELECT * FROM posts WHERE id = ?').get(id());
+      return ok(postRecord(ctx.db, row as never), 'The post has been saved.');
+    } catch (e) {
+      if (e instanceof Refused) return refuse(e.message);
+      throw e;
+    }
   });
   app.put('/api/posts/create', create);
 
@@ -148,15 +180,22 @@ export function postsRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!exists) return refuse('This post does not exist any more.');
       const fields = readFields(body);
       if (typeof fields === 'string') return refuse(fields);
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `UPDATE posts SET title = @title, teaser = @teaser, content = @content, video_url = @video_url,
-               video_thumb = @video_thumb, visibility = @visibility WHERE id = @id`,
-          )
-          .run({ ...fields, id });
-        applyImages(ctx, id, body.Images);
-      })();
+      const type = (ctx.db.prepare('SELECT type FROM posts WHERE id = ?').get(id) as { type: string }).type;
+      try {
+        ctx.db.transaction(() => {
+          ctx.db
+            .prepare(
+              `UPDATE posts SET title = @title, teaser = @teaser, content = @content, video_url = @video_url,
+                 video_thumb = @video_thumb, visibility = @visibility WHERE id = @id`,
+            )
+            .run({ ...fields, id });
+          applyImages(ctx, account, id, body.Images);
+          if (type === 'G' && imageCount(ctx, id) === 0) throw new Refused(NEEDS_PICTURE);
+        })();
+      } catch (e) {
+        if (e instanceof Refused) return refuse(e.message);
+        throw e;
+      }
       return ok(null, 'The post has been saved.');
     }),
   );

@@ -19,11 +19,14 @@ export const postType = defineRecordType({
 export function postWriteValues(values: Row): Row {
   values.visibility = yesNo(values.visibility) ? 'Y' : 'N';
   if (Array.isArray(values.Images)) {
-    values.Images = values.Images.map((image: Row) => ({
-      ...image,
-      file_url: servicePath(image.file_url),
-      thumbnail_url: servicePath(image.thumbnail_url),
-    }));
+    // An empty list would not travel at all; an empty value tells the service every picture went.
+    values.Images = values.Images.length
+      ? values.Images.map((image: Row) => ({
+          ...image,
+          file_url: servicePath(image.file_url),
+          thumbnail_url: servicePath(image.thumbnail_url),
+        }))
+      : null;
   }
   return values;
 }
