@@ -116,7 +116,7 @@ test.describe('the content policy', () => {
     }
   });
 
-  test('a parent and an admin open the card form and every screen of the drawer without one violation', async ({
+  test('families and an admin open the card form, every drawer screen, a post picture and a map without one violation', async ({
     page,
     browser,
   }) => {
@@ -143,6 +143,23 @@ test.describe('the content policy', () => {
     expect(adminSaw).toEqual(expect.arrayContaining(['Players', 'Seasons', 'Terms']));
     expect(await violations(admin)).toEqual([]);
     await admin.close();
+
+    // A post's picture from the service, and a session's map from the maps script.
+    const family = await browser.newPage();
+    await watchPolicy(family);
+    await skipIntro(family, 43);
+    await signInToDashboard(family, 'parent2@demo.club');
+    await menuButton(family).click();
+    await family.locator('.drawer-entry', { hasText: 'Performance Corner' }).click();
+    await family.locator('#view-posts').getByTestId('post-row').filter({ hasText: 'Five drills' }).click();
+    await expect(family.locator('#view-post').getByTestId('post-picture')).toBeVisible();
+    await family.evaluate(() => (window as any).app.getApp().navigate('#view-dashboard'));
+    await menuButton(family).click();
+    await family.locator('.drawer-entry', { hasText: 'Training Sessions' }).click();
+    await family.locator('#view-trainings').getByTestId('training-row').nth(2).click();
+    await expect(family.locator('#view-training').getByTestId('training-map')).toHaveAttribute('data-lat', '51.5014');
+    expect(await violations(family)).toEqual([]);
+    await family.close();
   });
 
   test('stops script that markup brings in, and reports it', async ({ page }) => {
