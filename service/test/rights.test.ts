@@ -448,6 +448,8 @@ function judge(kind: Kind, who: Who, expected: Expect, a: Answer): string | null
     if (kind === 'single') return a.status === 200 && a.json?.success === true ? null : 'expected success';
     return a.status === 200 ? null : `expected 200, got ${a.status}`;
   }
+  // A refusal names nothing of the family it protects.
+  if (/Alex|Max|Brook/.test(a.text)) return 'the refusal names the other family';
   switch (kind) {
     case 'single':
       return a.status === 200 &&
