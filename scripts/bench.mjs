@@ -20,8 +20,8 @@ if (parts.some((p) => p !== 'load')) {
   console.error('usage: npm run bench [-- load]');
   process.exit(2);
 }
-const LOAD_PORT = Number(process.env.BENCH_PORT ?? 18806) + 3;
-if (parts.includes('load')) process.exit((await loadRun({ port: LOAD_PORT })) ? 0 : 1);
+// The load run's stand-in takes a free loopback port of its own.
+if (parts.includes('load')) process.exit((await loadRun()) ? 0 : 1);
 const executablePath = findChromium({ install: false });
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const PORT = Number(process.env.BENCH_PORT ?? 18806);
@@ -492,4 +492,4 @@ try {
   await cleanUp();
 }
 
-if (!(await loadRun({ port: LOAD_PORT }))) process.exitCode = 1;
+if (!(await loadRun())) process.exitCode = 1;

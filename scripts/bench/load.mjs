@@ -91,18 +91,23 @@ function requests(parent, admin, refused) {
 
 function drive(base, reqs, seconds) {
   return new Promise((ok, fail) => {
+    const stop = () => run.stop();
     const run = autocannon(
       { url: base, connections: CONNECTIONS, duration: seconds, requests: reqs, timeout: 10 },
-      (err, result) => (err ? fail(err) : ok(result)),
+      (err, result) => {
+        process.off('SIGINT', stop);
+        if (err) fail(err);
+        else ok(result);
+      },
     );
-    process.once('SIGINT', () => run.stop());
+    process.once('SIGINT', stop);
   });
 }
 
 const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
 /** Runs the load and prints its figures; answers whether it held (no error, no growth). */
-export async function loadRun({ port = 18830 } = {}) {
+export async function loadRun({ port = 0 } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'club-load-'));
   const service = start(port, dataDir);
   try {
