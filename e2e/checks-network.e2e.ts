@@ -28,6 +28,16 @@ test.describe('the release build', () => {
   });
 });
 
+test('a build for a service host names it in its content policy, over https only', () => {
+  const html = textFiles(releaseBuild({ VITE_SERVER_HOST: 'club.example.org' })).get('index.html') ?? '';
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  const directive = (name: string) => new RegExp(`(?:^|;)\\s*${name} ([^;]*)`).exec(policy)?.[1].split(' ') ?? [];
+  for (const name of ['script-src', 'connect-src', 'img-src'])
+    expect(directive(name), name).toContain('https://club.example.org');
+  expect(policy).not.toContain('http:');
+  expect(policy).not.toContain('http://');
+});
+
 test.describe('the phone shell', () => {
   const config = JSON.parse(readFileSync(path.join(root, 'capacitor.config.json'), 'utf8'));
   const manifest = path.join(root, 'android/app/src/main/AndroidManifest.xml');

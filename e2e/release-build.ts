@@ -4,15 +4,21 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-let built: string | null = null;
+const built = new Map<string, string>();
 
-export function releaseBuild(): string {
-  if (built) return built;
+/** Built with only the given settings; the same settings give the same folder within a run. */
+export function releaseBuild(settings: Record<string, string> = {}): string {
+  const key = JSON.stringify(settings);
+  const done = built.get(key);
+  if (done) return done;
   const dir = mkdtempSync(path.join(tmpdir(), 'club-release-'));
   const env = { ...process.env };
   for (const k of Object.keys(env)) if (k.startsWith('VITE_')) delete env[k];
-  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--logLevel', 'error'], { env, stdio: 'ignore' });
-  built = dir;
+  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--logLevel', 'error'], {
+    env: { ...env, ...settings },
+    stdio: 'ignore',
+  });
+  built.set(key, dir);
   return dir;
 }
 
