@@ -33,7 +33,7 @@ function contentSecurity(env: Record<string, string>): Plugin {
     `frame-src ${[...VIDEO_HOSTS, card ?? ''].filter(Boolean).join(' ')} 'self'`,
     `media-src 'self'`,
     `object-src 'none'`,
-    `base-uri 'self'`,
+    `base-uri 'none'`,
   ].join('; ');
   return {
     name: 'content-security',

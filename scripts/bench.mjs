@@ -1,6 +1,7 @@
 // npm run bench: the app's start-up, list and tap figures, each beside a reference built and
 // measured in the same run (R1: a minimal Vue app in scripts/bench/r1), at 4x CPU throttling in
-// headless Chromium, 412x823, medians. Ends every process it starts.
+// headless Chromium, 412x823, medians; then the stand-in under load (scripts/bench/load.mjs).
+// `npm run bench -- load` runs the load part alone. Ends every process it starts.
 import { readFileSync, existsSync, statSync, mkdtempSync, rmSync } from 'node:fs';
 import { gzipSync, brotliCompressSync } from 'node:zlib';
 import { createServer } from 'node:http';
@@ -11,8 +12,16 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { root, run, ensureInstalled, findChromium } from './lib.mjs';
+import { loadRun } from './bench/load.mjs';
 
 ensureInstalled();
+const parts = process.argv.slice(2);
+if (parts.some((p) => p !== 'load')) {
+  console.error('usage: npm run bench [-- load]');
+  process.exit(2);
+}
+// The load run's stand-in takes a free loopback port of its own.
+if (parts.includes('load')) process.exit((await loadRun()) ? 0 : 1);
 const executablePath = findChromium({ install: false });
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const PORT = Number(process.env.BENCH_PORT ?? 18806);
@@ -482,3 +491,5 @@ try {
 } finally {
   await cleanUp();
 }
+
+if (!(await loadRun())) process.exitCode = 1;

@@ -2,7 +2,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -31,6 +31,8 @@ export interface ServerOptions {
   logStream?: LogStream;
   /** "info" logs every request; the start command's default, "warn", only what went wrong. */
   logLevel?: string;
+  /** Told of every route as it is added, so that a test can hold a table over all of them. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 declare module 'fastify' {
@@ -84,6 +86,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     routerOptions: { querystringParser: parseQuery },
     frameworkErrors: answerError,
   });
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
 
   const secret = opts.secret ?? randomBytes(32).toString('base64url');
   const db = openDb(opts.dbFile);

@@ -34,11 +34,19 @@ export interface Platform {
 export type { Feature, AnyFeature } from './feature';
 
 /** The start-up alert: the exception's message, its stack trace and its line number; the page is freed. */
+/** An error's text without the session: file addresses carry the token in their query. */
+export function withoutSecrets(text: string): string {
+  return text
+    .replace(/([?&](?:token|password)=)[^&#\s"')]*/gi, '$1…')
+    .replace(/\bBearer\s+[^\s"')]+/gi, 'Bearer …')
+    .replace(/\beyJ[\w-]*\.[\w-]*(?:\.[\w-]*)?/g, '…');
+}
+
 export function reportStartFailure(err: unknown, utils?: Pick<Utils, 'mask' | 'preloader'>): void {
   const e = err as { message?: unknown; stack?: unknown; lineNumber?: unknown } | null;
   try {
-    window.alert(e && typeof e.message === 'string' ? e.message : String(err));
-    window.alert(e && typeof e.stack === 'string' ? e.stack : '');
+    window.alert(withoutSecrets(e && typeof e.message === 'string' ? e.message : String(err)));
+    window.alert(withoutSecrets(e && typeof e.stack === 'string' ? e.stack : ''));
     window.alert(String(e?.lineNumber ?? ''));
   } finally {
     if (utils) {
