@@ -313,6 +313,14 @@ export const ROWS: Row[] = [
     ...STAFF,
   },
   { route: 'DELETE /api/posts/delete', kind: 'single', send: body({ id: 301 }), ...STAFF },
+  {
+    route: 'PUT /api/posts/image',
+    kind: 'single',
+    send: body({
+      image: `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]).toString('base64')}`,
+    }),
+    ...STAFF,
+  },
   // Families with the pathway subscription (family 42 has it) and staff.
   { route: 'GET /api/post-categories', kind: 'list', ...ANY, plain: 'no' },
   { route: 'GET /api/premium-posts', kind: 'list', ...ANY, plain: 'no' },
