@@ -6,6 +6,12 @@ import { cashScreens, createCashPayment, valueListReads, type CashPaymentModule 
 import { createSeasonsParts, seasonsBranches, seasonsScreens, type SeasonsParts } from './seasons/seasons';
 import { createPlayersParts, playersScreens, type PlayersParts } from './players/players';
 import { checklistScreens, createTrophyChecklist, type TrophyChecklistModule } from './trophies/checklist';
+import {
+  createPlayersChecklist,
+  playersChecklistScreens,
+  type PlayersChecklistModule,
+} from './checklist/playersChecklist';
+import { createMapPicker, type MapPickerModule } from './map/mapPicker';
 
 /** The player row the staff directory has chosen; every staff screen about one player reads it. */
 export interface ChosenPlayer {
@@ -28,6 +34,8 @@ export interface AdminModule extends SeasonsParts {
   menu: PlayersParts['menu'];
   payment: CashPaymentModule;
   trophiesChecklist: TrophyChecklistModule;
+  playersChecklist: PlayersChecklistModule;
+  mapPicker: MapPickerModule;
   /** The post editor, which the post screens hand a post to. */
   post?: { setItem(record: Record<string, unknown>): void };
   contribute(model: Observable): void;
@@ -52,6 +60,8 @@ export function createAdmin(ctx: AppContext): AdminModule {
     filters: directory.filters,
     menu: directory.menu,
     trophiesChecklist: createTrophyChecklist(ctx),
+    playersChecklist: createPlayersChecklist(ctx),
+    mapPicker: createMapPicker(ctx),
     payment,
     ...seasons,
     contribute(model) {
@@ -67,6 +77,7 @@ const screens: Array<ScreenEntry<AdminModule>> = [
   ...seasonsScreens,
   ...playersScreens,
   ...checklistScreens,
+  ...playersChecklistScreens,
 ];
 
 export const adminFeature = defineFeature({
