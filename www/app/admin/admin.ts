@@ -9,9 +9,9 @@ import { checklistScreens, createTrophyChecklist, type TrophyChecklistModule } f
 import {
   createPlayersChecklist,
   playersChecklistScreens,
-  type PlayersChecklistModule,
+  type PlayersChecklistParts,
 } from './checklist/playersChecklist';
-import { createMapPicker, type MapPickerModule } from './map/mapPicker';
+import { createMapPicker, mapPickerModal, type MapPickerParts } from './map/mapPicker';
 
 /** The player row the staff directory has chosen; every staff screen about one player reads it. */
 export interface ChosenPlayer {
@@ -34,8 +34,8 @@ export interface AdminModule extends SeasonsParts {
   menu: PlayersParts['menu'];
   payment: CashPaymentModule;
   trophiesChecklist: TrophyChecklistModule;
-  playersChecklist: PlayersChecklistModule;
-  mapPicker: MapPickerModule;
+  playersChecklist: PlayersChecklistParts;
+  mapPicker: MapPickerParts;
   /** The post editor, which the post screens hand a post to. */
   post?: { setItem(record: Record<string, unknown>): void };
   contribute(model: Observable): void;
@@ -54,13 +54,14 @@ export function createAdmin(ctx: AppContext): AdminModule {
   const payment = createCashPayment(ctx);
   const seasons = createSeasonsParts(ctx);
   const directory = createPlayersParts(ctx);
+  const playersChecklist = createPlayersChecklist(ctx);
   return {
     chosenPlayer: () => directory.menu.item,
     players: directory.players,
     filters: directory.filters,
     menu: directory.menu,
     trophiesChecklist: createTrophyChecklist(ctx),
-    playersChecklist: createPlayersChecklist(ctx),
+    playersChecklist,
     mapPicker: createMapPicker(ctx),
     payment,
     ...seasons,
@@ -68,6 +69,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
       model.views.admin = { payments: payment.branch() } as AdminViews;
       seasonsBranches(seasons, model);
       directory.branches(model);
+      playersChecklist.contribute(model);
     },
   };
 }
@@ -84,5 +86,8 @@ export const adminFeature = defineFeature({
   name: 'admin',
   create: createAdmin,
   screens,
+  modals: [mapPickerModal],
+  publicNames: { mapPicker: (m) => m.mapPicker },
+  actions: { onPickerMapReady: (m) => m.mapPicker.ready() },
   startupReads: valueListReads,
 });
