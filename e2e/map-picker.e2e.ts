@@ -135,3 +135,13 @@ test('a maps script that cannot be loaded releases the mask, says so and closes;
   await shows(page, { lat: '51.5', lng: '-0.12' });
   expect(await standIn.requests(SCRIPT)).toHaveLength(2);
 });
+
+test("the phone's back button goes back behind the picker, which stays until Close", async ({ page }) => {
+  await asCoach(page);
+  await openAt(page, '51.5', '-0.12');
+  await page.evaluate(() => (window as any).__fakeBridge.fire('backbutton'));
+  await expect(page.locator('#view-dashboard')).toBeVisible();
+  await expect(picker(page)).toBeVisible();
+  await picker(page).getByRole('button', { name: 'Close' }).click();
+  await expect(picker(page)).toBeHidden();
+});
