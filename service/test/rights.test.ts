@@ -303,6 +303,8 @@ export const ROWS: Row[] = [
   },
   { route: 'GET /api/leaderboards', kind: 'single', ...ANY, plain: 'ok' },
 
+  { route: 'GET /api/players/checklist', kind: 'list', ...STAFF },
+
   // ---- content ----
   { route: 'GET /api/posts', kind: 'list', send: query({ take: 10, skip: 0 }), ...ANY },
   { route: 'PUT /api/posts/create', kind: 'single', send: body({ title: 'T', teaser: 'T', type: 'N' }), ...STAFF },

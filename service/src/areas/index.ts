@@ -13,6 +13,7 @@ import { messages } from './messages';
 import { pathway } from './pathway';
 import { payments } from './payments';
 import { players } from './players';
+import { playersChecklist } from './players-checklist';
 import { posts } from './posts';
 import { postEditor } from './post-editor';
 import { premium } from './premium';
@@ -32,6 +33,7 @@ export const AREAS: readonly Area[] = [
   accounts,
   profiles,
   players,
+  playersChecklist,
   club,
   events,
   seasons,

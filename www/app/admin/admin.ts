@@ -7,6 +7,12 @@ import { createSeasonsParts, seasonsBranches, seasonsScreens, type SeasonsParts 
 import { createPlayersParts, playersScreens, type PlayersParts } from './players/players';
 import { checklistScreens, createTrophyChecklist, type TrophyChecklistModule } from './trophies/checklist';
 import { createPostEditor, postEditorBranch, postEditorScreens, type PostEditorModule } from './post/post';
+import {
+  createPlayersChecklist,
+  playersChecklistScreens,
+  type PlayersChecklistParts,
+} from './checklist/playersChecklist';
+import { createMapPicker, mapPickerModal, type MapPickerParts } from './map/mapPicker';
 
 /** The player row the staff directory has chosen; every staff screen about one player reads it. */
 export interface ChosenPlayer {
@@ -29,6 +35,8 @@ export interface AdminModule extends SeasonsParts {
   menu: PlayersParts['menu'];
   payment: CashPaymentModule;
   trophiesChecklist: TrophyChecklistModule;
+  playersChecklist: PlayersChecklistParts;
+  mapPicker: MapPickerParts;
   /** The post editor, which the post screens hand a post to. */
   post: PostEditorModule;
   contribute(model: Observable): void;
@@ -48,12 +56,15 @@ export function createAdmin(ctx: AppContext): AdminModule {
   const seasons = createSeasonsParts(ctx);
   const directory = createPlayersParts(ctx);
   const post = createPostEditor(ctx);
+  const playersChecklist = createPlayersChecklist(ctx);
   return {
     chosenPlayer: () => directory.menu.item,
     players: directory.players,
     filters: directory.filters,
     menu: directory.menu,
     trophiesChecklist: createTrophyChecklist(ctx),
+    playersChecklist,
+    mapPicker: createMapPicker(ctx),
     payment,
     post,
     ...seasons,
@@ -62,6 +73,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
       seasonsBranches(seasons, model);
       directory.branches(model);
       postEditorBranch(post, model);
+      playersChecklist.contribute(model);
     },
   };
 }
@@ -72,11 +84,15 @@ const screens: Array<ScreenEntry<AdminModule>> = [
   ...playersScreens,
   ...checklistScreens,
   ...postEditorScreens,
+  ...playersChecklistScreens,
 ];
 
 export const adminFeature = defineFeature({
   name: 'admin',
   create: createAdmin,
   screens,
+  modals: [mapPickerModal],
+  publicNames: { mapPicker: (m) => m.mapPicker },
+  actions: { onPickerMapReady: (m) => m.mapPicker.ready() },
   startupReads: valueListReads,
 });
