@@ -6,6 +6,7 @@ import { cashScreens, createCashPayment, valueListReads, type CashPaymentModule 
 import { createSeasonsParts, seasonsBranches, seasonsScreens, type SeasonsParts } from './seasons/seasons';
 import { createPlayersParts, playersScreens, type PlayersParts } from './players/players';
 import { checklistScreens, createTrophyChecklist, type TrophyChecklistModule } from './trophies/checklist';
+import { createTrainingEditor, trainingEditorScreens, type TrainingEditor } from './training/training';
 
 /** The player row the staff directory has chosen; every staff screen about one player reads it. */
 export interface ChosenPlayer {
@@ -28,6 +29,8 @@ export interface AdminModule extends SeasonsParts {
   menu: PlayersParts['menu'];
   payment: CashPaymentModule;
   trophiesChecklist: TrophyChecklistModule;
+  /** The training session editor, which the sessions list and screen hand a session to. */
+  training: TrainingEditor;
   /** The post editor, which the post screens hand a post to. */
   post?: { setItem(record: Record<string, unknown>): void };
   contribute(model: Observable): void;
@@ -46,18 +49,21 @@ export function createAdmin(ctx: AppContext): AdminModule {
   const payment = createCashPayment(ctx);
   const seasons = createSeasonsParts(ctx);
   const directory = createPlayersParts(ctx);
+  const training = createTrainingEditor(ctx);
   return {
     chosenPlayer: () => directory.menu.item,
     players: directory.players,
     filters: directory.filters,
     menu: directory.menu,
     trophiesChecklist: createTrophyChecklist(ctx),
+    training,
     payment,
     ...seasons,
     contribute(model) {
       model.views.admin = { payments: payment.branch() } as AdminViews;
       seasonsBranches(seasons, model);
       directory.branches(model);
+      model.views.admin.training = training.branch;
     },
   };
 }
@@ -67,6 +73,7 @@ const screens: Array<ScreenEntry<AdminModule>> = [
   ...seasonsScreens,
   ...playersScreens,
   ...checklistScreens,
+  ...trainingEditorScreens,
 ];
 
 export const adminFeature = defineFeature({
@@ -74,4 +81,9 @@ export const adminFeature = defineFeature({
   create: createAdmin,
   screens,
   startupReads: valueListReads,
+  // The sessions list and screen open the session editor through their slot.
+  beforeInit: (m, ctx) => {
+    const trainings = ctx.module('trainings');
+    if (trainings) trainings.editor = m.training;
+  },
 });
