@@ -7,6 +7,12 @@ import { createSeasonsParts, seasonsBranches, seasonsScreens, type SeasonsParts 
 import { createPlayersParts, playersScreens, type PlayersParts } from './players/players';
 import { checklistScreens, createTrophyChecklist, type TrophyChecklistModule } from './trophies/checklist';
 import { createTrainingEditor, trainingEditorScreens, type TrainingEditor } from './training/training';
+import {
+  createPlayersChecklist,
+  playersChecklistScreens,
+  type PlayersChecklistModule,
+} from './checklist/playersChecklist';
+import { createMapPicker, type MapPickerModule } from './map/mapPicker';
 
 /** The player row the staff directory has chosen; every staff screen about one player reads it. */
 export interface ChosenPlayer {
@@ -31,6 +37,8 @@ export interface AdminModule extends SeasonsParts {
   trophiesChecklist: TrophyChecklistModule;
   /** The training session editor, which the sessions list and screen hand a session to. */
   training: TrainingEditor;
+  playersChecklist: PlayersChecklistModule;
+  mapPicker: MapPickerModule;
   /** The post editor, which the post screens hand a post to. */
   post?: { setItem(record: Record<string, unknown>): void };
   contribute(model: Observable): void;
@@ -57,6 +65,8 @@ export function createAdmin(ctx: AppContext): AdminModule {
     menu: directory.menu,
     trophiesChecklist: createTrophyChecklist(ctx),
     training,
+    playersChecklist: createPlayersChecklist(ctx),
+    mapPicker: createMapPicker(ctx),
     payment,
     ...seasons,
     contribute(model) {
@@ -74,6 +84,7 @@ const screens: Array<ScreenEntry<AdminModule>> = [
   ...playersScreens,
   ...checklistScreens,
   ...trainingEditorScreens,
+  ...playersChecklistScreens,
 ];
 
 export const adminFeature = defineFeature({

@@ -6,6 +6,7 @@ import type { ScreenEntry } from '../../feature';
 import { createEditor } from '../../lists/editor';
 import { playAnimation } from '../../../platform/screens/animation';
 import type { TrainingRecord } from '../../activities/trainings/values';
+import type { ChecklistPlayer } from '../checklist/playersChecklist';
 import { dateCount, DATE_FIELDS, fieldValues, mergeDates, type SessionTerm } from './dates';
 
 export const EDITOR_VIEW = 'view-admin-training';
@@ -14,23 +15,6 @@ export const CHECKLIST_VIEW = 'view-admin-players-checklist';
 const LIST_VIEW = 'view-trainings';
 export const NO_DATES = 'Please enter min. one term date for training session.';
 export const TITLES = { create: 'Create Training Session', edit: 'Edit Training Session' } as const;
-
-/** The pickers of the staff module this editor opens. */
-interface Pickers {
-  playersChecklist: {
-    setChecked(ids?: ReadonlyArray<unknown> | null): Pickers['playersChecklist'];
-    setCallback(handler: unknown): Pickers['playersChecklist'];
-    refresh(): void;
-  };
-  mapPicker: {
-    init(): void;
-    setLatLng(lat: unknown, lng: unknown): unknown;
-    getLatLng(): { lat: unknown; lng: unknown };
-    open(): void;
-    close(): void;
-    onceSelect(handler: () => void): void;
-  };
-}
 
 export interface TrainingEditorBranch {
   item: TrainingRecord | null;
@@ -71,7 +55,7 @@ export function createTrainingEditor(ctx: AppContext) {
   let playersRead = 0;
 
   const source = () => ctx.module('trainings')?.getDataSource() ?? null;
-  const pickers = () => ctx.module('admin') as unknown as Partial<Pickers> | null;
+  const pickers = () => ctx.module('admin');
   const isNew = computed(() => {
     const item = branch.item;
     const s = source();
@@ -202,7 +186,7 @@ export function createTrainingEditor(ctx: AppContext) {
       const checklist = pickers()?.playersChecklist;
       if (!branch.item || !checklist) return;
       editor._noGC = true;
-      checklist.setChecked([...state.assigned]).setCallback((rows: Array<{ id: unknown }>) => {
+      checklist.setChecked([...state.assigned]).setCallback((rows: ChecklistPlayer[]) => {
         setAssigned(rows.map((r) => Number(r.id)).filter(Number.isFinite));
         stamp();
         ctx.screens()?.back();
