@@ -10,9 +10,9 @@ import { createTrainingEditor, trainingEditorScreens, type TrainingEditor } from
 import {
   createPlayersChecklist,
   playersChecklistScreens,
-  type PlayersChecklistModule,
+  type PlayersChecklistParts,
 } from './checklist/playersChecklist';
-import { createMapPicker, type MapPickerModule } from './map/mapPicker';
+import { createMapPicker, mapPickerModal, type MapPickerParts } from './map/mapPicker';
 
 /** The player row the staff directory has chosen; every staff screen about one player reads it. */
 export interface ChosenPlayer {
@@ -37,8 +37,8 @@ export interface AdminModule extends SeasonsParts {
   trophiesChecklist: TrophyChecklistModule;
   /** The training session editor, which the sessions list and screen hand a session to. */
   training: TrainingEditor;
-  playersChecklist: PlayersChecklistModule;
-  mapPicker: MapPickerModule;
+  playersChecklist: PlayersChecklistParts;
+  mapPicker: MapPickerParts;
   /** The post editor, which the post screens hand a post to. */
   post?: { setItem(record: Record<string, unknown>): void };
   contribute(model: Observable): void;
@@ -58,6 +58,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
   const seasons = createSeasonsParts(ctx);
   const directory = createPlayersParts(ctx);
   const training = createTrainingEditor(ctx);
+  const playersChecklist = createPlayersChecklist(ctx);
   return {
     chosenPlayer: () => directory.menu.item,
     players: directory.players,
@@ -65,7 +66,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
     menu: directory.menu,
     trophiesChecklist: createTrophyChecklist(ctx),
     training,
-    playersChecklist: createPlayersChecklist(ctx),
+    playersChecklist,
     mapPicker: createMapPicker(ctx),
     payment,
     ...seasons,
@@ -74,6 +75,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
       seasonsBranches(seasons, model);
       directory.branches(model);
       model.views.admin.training = training.branch;
+      playersChecklist.contribute(model);
     },
   };
 }
@@ -91,6 +93,9 @@ export const adminFeature = defineFeature({
   name: 'admin',
   create: createAdmin,
   screens,
+  modals: [mapPickerModal],
+  publicNames: { mapPicker: (m) => m.mapPicker },
+  actions: { onPickerMapReady: (m) => m.mapPicker.ready() },
   startupReads: valueListReads,
   // The sessions list and screen open the session editor through their slot.
   beforeInit: (m, ctx) => {
