@@ -32,6 +32,33 @@ async function editFirst(page: Page, nth = 2) {
   await expect(termRow(page, /Spring/)).toBeVisible();
 }
 
+const picker = (page: Page) => page.locator('#view-map-picker');
+const checklist = (page: Page) => page.locator('#view-admin-players-checklist');
+
+/** Moves the picker's marker as a finger would. */
+const drag = (page: Page, lat: number, lng: number) =>
+  page.evaluate(
+    ([a, b]) => {
+      const t = (window as any).google.maps.__test;
+      return t.drag(t.markers.at(-1), a, b);
+    },
+    [lat, lng],
+  );
+
+/** Signs the page's account out by forgetting it, and signs another in. */
+async function switchTo(page: Page, email: string, userId: number) {
+  await page.evaluate(() => window.localStorage.clear());
+  await signInAs(page, email, userId);
+}
+
+async function choosePlayers(page: Page, names: string[]) {
+  await editor(page).getByTestId('session-players').click();
+  await expect(checklist(page).getByTestId('player-checklist-row').first()).toBeVisible();
+  for (const name of names) await checklist(page).getByTestId('player-checklist-row').filter({ hasText: name }).click();
+  await checklist(page).getByRole('button', { name: 'Update players' }).click();
+  await expect(editor(page)).toBeVisible();
+}
+
 async function enterDates(page: Page, term: RegExp, values: Record<number, string>) {
   await termRow(page, term).click();
   await expect(dates(page)).toBeVisible();
@@ -81,11 +108,25 @@ test('staff create a session with dates, a place and players; the parent sees it
   await expect(form).toContainText('Enter a valid UK postcode');
   await form.getByLabel('Postcode').fill('m11ae');
 
-  // Leaving for the term dates and coming back keeps the form.
-  await enterDates(page, /Spring/, { 1: '2030-03-04', 2: '2030-03-11' });
+  // The place picker hands back the dragged point; the place's name and postcode stay as typed.
+  await form.getByRole('button', { name: 'Search' }).click();
+  await expect(picker(page).locator('.maps-standin')).toBeVisible();
+  expect(await drag(page, 53.48, -2.24)).toBe(true);
+  await picker(page).getByRole('button', { name: 'Select' }).click();
+  await expect(picker(page)).toBeHidden();
+  await expect(form.getByLabel('Latitude')).toHaveValue('53.48');
+  await expect(form.getByLabel('Longitude')).toHaveValue('-2.24');
+  await expect(form.getByLabel('Location')).toHaveValue('Northfield Sports Centre');
+
+  // Leaving for the term dates or the checklist and coming back keeps the form.
+  await enterDates(page, /Spring/, { 1: '2030-03-04', 2: '2030-03-11', 3: '2030-03-18' });
   await expect(form.getByLabel('Session name')).toHaveValue('Goalkeeping');
-  await expect(termRow(page, /Spring/)).toContainText('2');
+  await expect(termRow(page, /Spring/)).toContainText('3');
+  await choosePlayers(page, ['Alex']);
+  await expect(editor(page).getByTestId('session-players')).toContainText('1');
+  await expect(form.getByLabel('Latitude')).toHaveValue('53.48');
   expect(await standIn.requests('/api/trainings/terms')).toHaveLength(1);
+  expect(await standIn.requests('/api/trainings/assigned')).toHaveLength(1);
 
   await standIn.clearRequests();
   await form.getByRole('button', { name: 'Save' }).click();
@@ -97,9 +138,58 @@ test('staff create a session with dates, a place and players; the parent sees it
   expect(spring.Trainings.map((e: any) => ({ id: e.id ?? '', dt: e.dt }))).toEqual([
     { id: '', dt: '2030-03-04' },
     { id: '', dt: '2030-03-11' },
+    { id: '', dt: '2030-03-18' },
   ]);
-  expect(created.body).toMatchObject({ name: 'Goalkeeping', postcode: 'm11ae', latitude: '53.4794' });
+  expect(created.body.players).toEqual(['103']);
+  expect(created.body).toMatchObject({ name: 'Goalkeeping', postcode: 'm11ae', latitude: '53.48', longitude: '-2.24' });
   expect(created.body.dirty_flag).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+
+  // Alex's parent sees the new session in the term.
+  await switchTo(page, 'parent2@demo.club', 43);
+  await openList(page);
+  await expect(rows(page).filter({ hasText: 'Goalkeeping' })).toHaveCount(3);
+
+  // Staff change its dates: the 2nd cleared and a 5th added keeps the ids of what stays.
+  await switchTo(page, 'coach@demo.club', 7);
+  await openList(page);
+  await rows(page).filter({ hasText: 'Goalkeeping' }).first().click();
+  await page.locator('#view-training').getByRole('button', { name: 'Edit training session' }).click();
+  await expect(termRow(page, /Spring/)).toContainText('3');
+  await termRow(page, /Spring/).click();
+  await expect(dates(page).locator('input[name="date_2"]')).toHaveValue('2030-03-11');
+  await dates(page).locator('input[name="date_2"]').fill('');
+  await dates(page).locator('input[name="date_5"]').fill('2030-03-25');
+  await dates(page).getByRole('button', { name: 'Update dates' }).click();
+  await expect(termRow(page, /Spring/)).toContainText('3');
+  await termRow(page, /Spring/).click();
+  for (const [n, v] of [
+    [1, '2030-03-04'],
+    [2, '2030-03-18'],
+    [3, '2030-03-25'],
+    [4, ''],
+  ] as const)
+    await expect(dates(page).locator(`input[name="date_${n}"]`)).toHaveValue(v);
+  await dates(page).getByRole('button', { name: 'Back' }).click();
+  await standIn.clearRequests();
+  await editor(page).getByRole('button', { name: 'Save' }).click();
+  await expect(list(page)).toBeVisible();
+  const [updated] = await standIn.requests('/api/trainings/update');
+  const again = Object.values(updated.body.terms as Record<string, any>).find((t) => /Spring/.test(t.name));
+  expect(again.Trainings.map((e: any) => e.dt)).toEqual(['2030-03-04', '2030-03-18', '2030-03-25']);
+  expect(again.Trainings.map((e: any) => e.id ?? '').map((id: string) => id !== '')).toEqual([true, true, false]);
+  expect(updated.body.players).toEqual(['103']);
+  await expect(rows(page).filter({ hasText: 'Goalkeeping' })).toHaveCount(3);
+
+  // And delete it.
+  await rows(page).filter({ hasText: 'Goalkeeping' }).first().click();
+  await page.locator('#view-training').getByRole('button', { name: 'Edit training session' }).click();
+  await expect(editor(page).getByRole('button', { name: 'Delete' })).toBeVisible();
+  page.once('dialog', (d) => void d.accept());
+  await editor(page).getByRole('button', { name: 'Delete' }).click();
+  await expect(list(page)).toBeVisible();
+  await expect(rows(page).filter({ hasText: 'Goalkeeping' })).toHaveCount(0);
+  const [gone] = await standIn.requests('/api/trainings/delete');
+  expect(gone.method).toBe('DELETE');
 });
 
 test('leaving the editor without saving puts the session back as it was, and sends nothing', async ({
