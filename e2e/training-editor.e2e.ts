@@ -198,7 +198,7 @@ test('leaving the editor without saving puts the session back as it was, and sen
 }) => {
   await signInAs(page, 'coach@demo.club', 7);
   await openList(page);
-  const name = (await rows(page).first().locator('.training-name').textContent())?.trim();
+  const name = (await rows(page).nth(2).locator('.training-name').textContent())?.trim();
   await editFirst(page);
   await editor(page).getByLabel('Session name').fill('Renamed');
   await enterDates(page, /Spring/, {});
@@ -207,6 +207,9 @@ test('leaving the editor without saving puts the session back as it was, and sen
   await expect(screen).toBeVisible();
   await expect(screen).toContainText(name!);
   await expect(screen).not.toContainText('Renamed');
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(rows(page).nth(2)).toContainText(name!);
+  await expect(list(page).getByText('Renamed')).toHaveCount(0);
   expect(await standIn.requests('/api/trainings/update')).toEqual([]);
 });
 
@@ -221,8 +224,12 @@ test('a refused save, then leaving, does not carry the change into the next save
   await expect(page.getByText('Not today.')).toBeVisible();
   await expect(editor(page)).toBeVisible();
   await editor(page).getByRole('button', { name: 'Back' }).click();
+  // The refused change went with the leaving: the session shows what the service holds.
+  await expect(page.locator('#view-training')).toBeVisible();
+  await expect(page.locator('#view-training')).not.toContainText('Refused name');
   await page.locator('#view-training').getByRole('button', { name: 'Back' }).click();
   await expect(list(page)).toBeVisible();
+  await expect(list(page).getByText('Refused name')).toHaveCount(0);
 
   await editFirst(page, 3);
   await editor(page).getByLabel('Description').fill('Bring water');
