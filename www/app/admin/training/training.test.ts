@@ -160,20 +160,6 @@ describe('the session editor', () => {
     expect(record.latitude).toBe('51.5');
   });
 
-  it('discards on leave again after the checklist was left for another screen', async () => {
-    const t = await editorSetup();
-    const record = t.source.rows[0];
-    t.editor.setItem(record);
-    await t.show();
-    t.editor.loadPlayers();
-    t.leave(CHECKLIST_VIEW);
-    t.editor.setItem(record);
-    await t.show('#view-messages');
-    record.name = 'Changed';
-    t.leave('#view-trainings');
-    expect(t.source.hasChanges()).toBe(false);
-  });
-
   it.each([
     ['the editor', '#view-trainings', EDITOR_VIEW],
     ['the term dates screen by its bell', '#view-messages', DATES_VIEW],

@@ -142,8 +142,6 @@ export function createTrainingEditor(ctx: AppContext) {
       const back = fromSubScreen();
       editor.show();
       if (back) return;
-      // A sub-screen left for elsewhere (its bell) never came back to clear this.
-      editor._noGC = false;
       state.title = isNew.value ? TITLES.create : TITLES.edit;
       state.sections = false;
       // The sections follow once the form's entry has ended.
