@@ -123,6 +123,13 @@ export function createTrainingEditor(ctx: AppContext) {
 
   const training = {
     ...editor,
+    // The editor's own flags, not copies of them.
+    get _isSubmitted() {
+      return editor._isSubmitted;
+    },
+    get _noGC() {
+      return editor._noGC;
+    },
     branch,
     state,
     isNew,
@@ -217,7 +224,6 @@ export function createTrainingEditor(ctx: AppContext) {
      */
     datesHidden() {
       if (other() === EDITOR_VIEW) return;
-      editor._noGC = false;
       const record = branch.item;
       const s = source();
       if (record && s && !editor._isSubmitted) {
