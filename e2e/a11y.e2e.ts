@@ -31,6 +31,18 @@ interface Row {
   largeText?: boolean;
 }
 
+/** A coach on a new training session, form and sections shown. */
+async function openSessionEditor(page: Page) {
+  await skipIntro(page, 7);
+  await signInToDashboard(page, 'coach@demo.club');
+  await page.evaluate(() => (window as any).app.getApp().navigate('#view-trainings'));
+  await page.locator('#view-trainings').getByRole('button', { name: 'Add training session' }).click();
+  const root = page.locator('#view-admin-training');
+  await expect(root.getByTestId('session-term').first()).toBeVisible();
+  await expect(root.locator('form')).not.toHaveClass(/animate__animated/);
+  return root;
+}
+
 const exits = (page: Page) => page.evaluate(() => (window as any).__fakeBridge.log.exits as number);
 const menuButton = (page: Page) => page.locator('#view-dashboard').getByRole('button', { name: 'Menu' });
 const payByCard = (page: Page) => page.locator('#view-payment-term').getByTestId('payment-checkout');
@@ -840,6 +852,27 @@ const rows: Row[] = [
     largeText: true,
   },
   {
+    name: 'training session editor',
+    open: async (page) => {
+      await openSessionEditor(page);
+      return page.locator('#view-admin-training');
+    },
+    escape: async (page) => expect(page.locator('#view-trainings')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'term dates',
+    open: async (page) => {
+      const editor = await openSessionEditor(page);
+      await editor.getByTestId('session-term').first().click();
+      const root = page.locator('#view-admin-term-dates');
+      await expect(root.getByRole('button', { name: 'Update dates' })).toBeVisible();
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-admin-training')).toBeVisible(),
+    largeText: true,
+  },
+  {
     name: 'players checklist',
     open: async (page) => {
       await staffPickers(page);
@@ -883,7 +916,7 @@ function probes() {
   const describe = (el: Element | null) =>
     !el || el === document.body
       ? 'body'
-      : `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.getAttribute('name') ? `[${el.getAttribute('name')}${el.getAttribute('value') ? `=${el.getAttribute('value')}` : ''}]` : ''}${el.getAttribute('type') === 'date' ? '(date)' : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+      : `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.getAttribute('name') ? `[${el.getAttribute('name')}${el.getAttribute('value') ? `=${el.getAttribute('value')}` : ''}]` : ''}${['date', 'time'].includes(el.getAttribute('type') ?? '') ? '(date)' : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
   const w = window as any;
   w.__a11y = {
     // A group of radio buttons is one Tab stop: its checked button, else its first.
@@ -968,7 +1001,7 @@ async function tabWalk(page: Page, root: Locator, overlay: boolean) {
     const f = await root.evaluate((el) => (window as any).__a11y.focused(el));
     if (overlay) expect(f.inside, `Tab ${i + 1} stays in the overlay (at ${f.at})`).toBe(true);
     else expect(f.inside || f.at === 'body', `Tab ${i + 1} stays on the shown screen (at ${f.at})`).toBe(true);
-    // A date field's day, month and year parts are stops of one element.
+    // A date or time field's parts (day, month, year; hours, minutes) are stops of one element.
     if (f.inside && seen[seen.length - 1] === f.at && f.at.includes('(date)')) i--;
     else if (f.inside) seen.push(f.at);
   }

@@ -25,6 +25,7 @@ import { testItems } from './test-items';
 import { trophies } from './trophies';
 import { trophyChecklist } from './trophy-checklist';
 import { trainings } from './trainings';
+import { trainingEditor } from './training-editor';
 
 /** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
 export const AREAS: readonly Area[] = [
@@ -48,6 +49,7 @@ export const AREAS: readonly Area[] = [
   trophies,
   trophyChecklist,
   trainings,
+  trainingEditor,
   leaderboards,
   messages,
   attendance,

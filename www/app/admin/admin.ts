@@ -7,6 +7,7 @@ import { createSeasonsParts, seasonsBranches, seasonsScreens, type SeasonsParts 
 import { createPlayersParts, playersScreens, type PlayersParts } from './players/players';
 import { checklistScreens, createTrophyChecklist, type TrophyChecklistModule } from './trophies/checklist';
 import { createPostEditor, postEditorBranch, postEditorScreens, type PostEditorModule } from './post/post';
+import { createTrainingEditor, trainingEditorScreens, type TrainingEditor } from './training/training';
 import {
   createPlayersChecklist,
   playersChecklistScreens,
@@ -35,6 +36,8 @@ export interface AdminModule extends SeasonsParts {
   menu: PlayersParts['menu'];
   payment: CashPaymentModule;
   trophiesChecklist: TrophyChecklistModule;
+  /** The training session editor, which the sessions list and screen hand a session to. */
+  training: TrainingEditor;
   playersChecklist: PlayersChecklistParts;
   mapPicker: MapPickerParts;
   /** The post editor, which the post screens hand a post to. */
@@ -56,6 +59,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
   const seasons = createSeasonsParts(ctx);
   const directory = createPlayersParts(ctx);
   const post = createPostEditor(ctx);
+  const training = createTrainingEditor(ctx);
   const playersChecklist = createPlayersChecklist(ctx);
   return {
     chosenPlayer: () => directory.menu.item,
@@ -63,6 +67,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
     filters: directory.filters,
     menu: directory.menu,
     trophiesChecklist: createTrophyChecklist(ctx),
+    training,
     playersChecklist,
     mapPicker: createMapPicker(ctx),
     payment,
@@ -73,6 +78,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
       seasonsBranches(seasons, model);
       directory.branches(model);
       postEditorBranch(post, model);
+      model.views.admin.training = training.branch;
       playersChecklist.contribute(model);
     },
   };
@@ -84,6 +90,7 @@ const screens: Array<ScreenEntry<AdminModule>> = [
   ...playersScreens,
   ...checklistScreens,
   ...postEditorScreens,
+  ...trainingEditorScreens,
   ...playersChecklistScreens,
 ];
 
@@ -95,4 +102,9 @@ export const adminFeature = defineFeature({
   publicNames: { mapPicker: (m) => m.mapPicker },
   actions: { onPickerMapReady: (m) => m.mapPicker.ready() },
   startupReads: valueListReads,
+  // The sessions list and screen open the session editor through their slot.
+  beforeInit: (m, ctx) => {
+    const trainings = ctx.module('trainings');
+    if (trainings) trainings.editor = m.training;
+  },
 });

@@ -7,6 +7,7 @@ import type { Db } from '../../db';
 import { bodyOf, list, ListRefusal, ok, queryOf, refuse, single, toInt, toText, type Ctx } from '../../http';
 import { ownPlayer } from '../../records';
 import { ATTENDANCE_NAMES } from '../../constants';
+import { dropEntry, joinSeries, seriesEntries, seriesOf } from '../training-editor/series';
 
 // Training sessions: the list read for a player (or every session for staff), the staff writes, and
 // a parent's attendance answer for one of its own players on a paid term.
@@ -181,6 +182,17 @@ function datedEntries(body: Record<string, unknown>): Array<{ term: number; id: 
   return out;
 }
 
+/** The term ids the body lists, or null when it sends no term list at all. */
+function termsListed(body: Record<string, unknown>): Set<number> | null {
+  const terms = Array.isArray(body.terms)
+    ? body.terms
+    : body.terms && typeof body.terms === 'object'
+      ? Object.values(body.terms)
+      : null;
+  if (!terms) return null;
+  return new Set((terms as Record<string, unknown>[]).map((t) => toInt(t?.id)).filter((v): v is number => v !== null));
+}
+
 function playerIds(db: Db, body: Record<string, unknown>): number[] | string {
   const raw = Array.isArray(body.players)
     ? body.players
@@ -251,8 +263,11 @@ export function trainingsRoutes(app: FastifyInstance, ctx: Ctx) {
            @description)`,
       );
       db.transaction(() => {
+        let series: number | null = null;
         for (const d of dates) {
           const id = Number(insert.run({ ...fields, term: d.term, day: d.day }).lastInsertRowid);
+          series ??= id;
+          joinSeries(db, id, series);
           assign(db, id, players);
         }
       })();
@@ -274,16 +289,44 @@ export function trainingsRoutes(app: FastifyInstance, ctx: Ctx) {
       if (typeof dates === 'string') return refuse(dates);
       const players = playerIds(db, body);
       if (typeof players === 'string') return refuse(players);
+      const entries = seriesEntries(db, id);
+      // Without a term list the dates stay as they are; with one, each listed term gets exactly its dates.
+      const listed = termsListed(body);
+      if (listed) {
+        const kept = entries.filter((e) => !listed.has(e.term_id)).length;
+        if (kept + dates.length === 0) return refuse('Please enter min. one term date for training session.');
+        const knownTerm = db.prepare('SELECT 1 FROM terms WHERE id = ?');
+        if (dates.some((d) => !knownTerm.get(d.term))) return refuse('A term does not exist.');
+        const ours = new Set(entries.map((e) => e.id));
+        if (dates.some((d) => d.id !== null && !ours.has(d.id))) return refuse('A term date cannot be read.');
+      }
       db.transaction(() => {
-        db.prepare(
+        const series = seriesOf(db, id) ?? id;
+        if (listed) {
+          const sent = new Set(dates.map((d) => d.id).filter((v) => v !== null));
+          for (const e of entries) if (listed.has(e.term_id) && !sent.has(e.id)) dropEntry(db, e.id);
+          const move = db.prepare('UPDATE trainings SET term_id = ?, training_date = ? WHERE id = ?');
+          const insert = db.prepare(
+            `INSERT INTO trainings (term_id, name, training_date, training_start, training_end, location, latitude,
+               longitude, postcode, description)
+             VALUES (@term, @name, @day, @training_start, @training_end, @location, @latitude, @longitude, @postcode,
+               @description)`,
+          );
+          for (const d of dates) {
+            if (d.id !== null) move.run(d.term, d.day, d.id);
+            else joinSeries(db, Number(insert.run({ ...fields, term: d.term, day: d.day }).lastInsertRowid), series);
+          }
+        }
+        const update = db.prepare(
           `UPDATE trainings SET name = @name, training_start = @training_start, training_end = @training_end,
              location = @location, latitude = @latitude, longitude = @longitude, postcode = @postcode,
              description = @description WHERE id = @id`,
-        ).run({ ...fields, id });
-        // This session's own dated entry may move; entries of other sessions are not touched here.
-        const own = dates.find((d) => d.id === id);
-        if (own) db.prepare('UPDATE trainings SET training_date = ? WHERE id = ?').run(own.day, id);
-        assign(db, id, players);
+        );
+        // The session's fields and players are those of every one of its dates.
+        for (const e of seriesEntries(db, series)) {
+          update.run({ ...fields, id: e.id });
+          assign(db, e.id, players);
+        }
       })();
       return ok(null, 'Training session saved.');
     }),
@@ -295,11 +338,10 @@ export function trainingsRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!isStaff(account)) throw new ListRefusal(NOT_ALLOWED);
       const id = toInt(bodyOf(req).id ?? queryOf(req).id);
       if (id === null) return refuse('Training session not found.');
-      const gone = db.transaction(() => {
-        db.prepare('DELETE FROM player_trainings WHERE training_id = ?').run(id);
-        return db.prepare('DELETE FROM trainings WHERE id = ?').run(id).changes;
-      })();
-      return gone ? ok(null, 'Training session deleted.') : refuse('Training session not found.');
+      // The session goes with all its dates.
+      const entries = seriesEntries(db, id);
+      db.transaction(() => entries.forEach((e) => dropEntry(db, e.id)))();
+      return entries.length ? ok(null, 'Training session deleted.') : refuse('Training session not found.');
     }),
   );
 
