@@ -6,6 +6,7 @@ import { cashScreens, createCashPayment, valueListReads, type CashPaymentModule 
 import { createSeasonsParts, seasonsBranches, seasonsScreens, type SeasonsParts } from './seasons/seasons';
 import { createPlayersParts, playersScreens, type PlayersParts } from './players/players';
 import { checklistScreens, createTrophyChecklist, type TrophyChecklistModule } from './trophies/checklist';
+import { createEventEditor, eventEditorBranch, eventEditorScreens, type EventEditorModule } from './event/event';
 
 /** The player row the staff directory has chosen; every staff screen about one player reads it. */
 export interface ChosenPlayer {
@@ -28,6 +29,8 @@ export interface AdminModule extends SeasonsParts {
   menu: PlayersParts['menu'];
   payment: CashPaymentModule;
   trophiesChecklist: TrophyChecklistModule;
+  /** The event editor, which the events list and the event screen hand an event to. */
+  event: EventEditorModule;
   /** The post editor, which the post screens hand a post to. */
   post?: { setItem(record: Record<string, unknown>): void };
   contribute(model: Observable): void;
@@ -46,6 +49,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
   const payment = createCashPayment(ctx);
   const seasons = createSeasonsParts(ctx);
   const directory = createPlayersParts(ctx);
+  const event = createEventEditor(ctx);
   return {
     chosenPlayer: () => directory.menu.item,
     players: directory.players,
@@ -53,11 +57,13 @@ export function createAdmin(ctx: AppContext): AdminModule {
     menu: directory.menu,
     trophiesChecklist: createTrophyChecklist(ctx),
     payment,
+    event,
     ...seasons,
     contribute(model) {
       model.views.admin = { payments: payment.branch() } as AdminViews;
       seasonsBranches(seasons, model);
       directory.branches(model);
+      eventEditorBranch(event, model);
     },
   };
 }
@@ -67,6 +73,7 @@ const screens: Array<ScreenEntry<AdminModule>> = [
   ...seasonsScreens,
   ...playersScreens,
   ...checklistScreens,
+  ...eventEditorScreens,
 ];
 
 export const adminFeature = defineFeature({
@@ -74,4 +81,9 @@ export const adminFeature = defineFeature({
   create: createAdmin,
   screens,
   startupReads: valueListReads,
+  beforeInit: (m, ctx) => {
+    // The events list and the event screen open their editor through this slot.
+    const events = ctx.module('events');
+    if (events) events.editor = m.event;
+  },
 });
