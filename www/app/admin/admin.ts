@@ -7,6 +7,12 @@ import { createSeasonsParts, seasonsBranches, seasonsScreens, type SeasonsParts 
 import { createPlayersParts, playersScreens, type PlayersParts } from './players/players';
 import { checklistScreens, createTrophyChecklist, type TrophyChecklistModule } from './trophies/checklist';
 import { createEventEditor, eventEditorBranch, eventEditorScreens, type EventEditorModule } from './event/event';
+import {
+  createPlayersChecklist,
+  playersChecklistScreens,
+  type PlayersChecklistModule,
+} from './checklist/playersChecklist';
+import { createMapPicker, type MapPickerModule } from './map/mapPicker';
 
 /** The player row the staff directory has chosen; every staff screen about one player reads it. */
 export interface ChosenPlayer {
@@ -31,6 +37,8 @@ export interface AdminModule extends SeasonsParts {
   trophiesChecklist: TrophyChecklistModule;
   /** The event editor, which the events list and the event screen hand an event to. */
   event: EventEditorModule;
+  playersChecklist: PlayersChecklistModule;
+  mapPicker: MapPickerModule;
   /** The post editor, which the post screens hand a post to. */
   post?: { setItem(record: Record<string, unknown>): void };
   contribute(model: Observable): void;
@@ -56,6 +64,8 @@ export function createAdmin(ctx: AppContext): AdminModule {
     filters: directory.filters,
     menu: directory.menu,
     trophiesChecklist: createTrophyChecklist(ctx),
+    playersChecklist: createPlayersChecklist(ctx),
+    mapPicker: createMapPicker(ctx),
     payment,
     event,
     ...seasons,
@@ -74,6 +84,7 @@ const screens: Array<ScreenEntry<AdminModule>> = [
   ...playersScreens,
   ...checklistScreens,
   ...eventEditorScreens,
+  ...playersChecklistScreens,
 ];
 
 export const adminFeature = defineFeature({

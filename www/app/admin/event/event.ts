@@ -7,18 +7,12 @@ import type { Observable } from '../../model';
 import { createEditor } from '../../lists/editor';
 import { playAnimation } from '../../../platform/screens/animation';
 import type { EventRecord } from '../../activities/events';
+import type { ChecklistPlayer } from '../checklist/playersChecklist';
 
 export const EDITOR_VIEW = 'view-admin-event';
 export const CHECKLIST_VIEW = 'view-admin-players-checklist';
 const LIST_VIEW = 'view-events';
 export const BADGE_HIGHLIGHTED = 'badge-highlighted';
-
-/** The part of the players checklist the editor drives. */
-interface Checklist {
-  setChecked(ids?: ReadonlyArray<unknown> | null): Checklist;
-  setCallback(handler: unknown): Checklist;
-  refresh(): void;
-}
 
 export interface EventEditorBranch {
   item: EventRecord | null;
@@ -58,7 +52,7 @@ export function createEventEditor(ctx: AppContext) {
 
   const events = () => ctx.module('events');
   const source = () => events()?.getDataSource() ?? null;
-  const checklist = () => (ctx.module('admin') as unknown as { playersChecklist?: Checklist } | null)?.playersChecklist;
+  const checklist = () => ctx.module('admin')?.playersChecklist ?? null;
   const fromChecklist = () => ctx.previousViewId() === `#${CHECKLIST_VIEW}`;
 
   function setAssigned(ids: number[], count = ids.length) {
@@ -168,7 +162,7 @@ export function createEventEditor(ctx: AppContext) {
       const list = checklist();
       if (!list) return;
       editor._noGC = true;
-      list.setChecked([...assigned]).setCallback((rows: Array<{ id: number | null }>) => {
+      list.setChecked([...assigned]).setCallback((rows: ChecklistPlayer[]) => {
         assignedSeq++;
         setAssigned(toIds(rows.map((r) => r.id)));
         const record = branch.item;
