@@ -60,6 +60,8 @@ export interface BridgeConfig {
   storageGranted?: boolean;
   pushGranted?: boolean;
   permissionPromptsOpen?: boolean;
+  /** What the camera or library gives: a picture (default), the facility's message, or no camera. */
+  picture?: { dataUrl: string } | { error: string } | { fileError: 'locate' | 'read' } | 'absent';
 }
 
 // Every test starts from the seed, whether or not it talks to the stand-in itself.
