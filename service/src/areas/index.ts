@@ -13,6 +13,7 @@ import { messages } from './messages';
 import { pathway } from './pathway';
 import { payments } from './payments';
 import { players } from './players';
+import { playersChecklist } from './players-checklist';
 import { posts } from './posts';
 import { premium } from './premium';
 import { seasons } from './seasons';
@@ -31,6 +32,7 @@ export const AREAS: readonly Area[] = [
   accounts,
   profiles,
   players,
+  playersChecklist,
   club,
   events,
   eventEditor,

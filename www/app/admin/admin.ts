@@ -10,9 +10,9 @@ import { createEventEditor, eventEditorBranch, eventEditorScreens, type EventEdi
 import {
   createPlayersChecklist,
   playersChecklistScreens,
-  type PlayersChecklistModule,
+  type PlayersChecklistParts,
 } from './checklist/playersChecklist';
-import { createMapPicker, type MapPickerModule } from './map/mapPicker';
+import { createMapPicker, mapPickerModal, type MapPickerParts } from './map/mapPicker';
 
 /** The player row the staff directory has chosen; every staff screen about one player reads it. */
 export interface ChosenPlayer {
@@ -37,8 +37,8 @@ export interface AdminModule extends SeasonsParts {
   trophiesChecklist: TrophyChecklistModule;
   /** The event editor, which the events list and the event screen hand an event to. */
   event: EventEditorModule;
-  playersChecklist: PlayersChecklistModule;
-  mapPicker: MapPickerModule;
+  playersChecklist: PlayersChecklistParts;
+  mapPicker: MapPickerParts;
   /** The post editor, which the post screens hand a post to. */
   post?: { setItem(record: Record<string, unknown>): void };
   contribute(model: Observable): void;
@@ -58,13 +58,14 @@ export function createAdmin(ctx: AppContext): AdminModule {
   const seasons = createSeasonsParts(ctx);
   const directory = createPlayersParts(ctx);
   const event = createEventEditor(ctx);
+  const playersChecklist = createPlayersChecklist(ctx);
   return {
     chosenPlayer: () => directory.menu.item,
     players: directory.players,
     filters: directory.filters,
     menu: directory.menu,
     trophiesChecklist: createTrophyChecklist(ctx),
-    playersChecklist: createPlayersChecklist(ctx),
+    playersChecklist,
     mapPicker: createMapPicker(ctx),
     payment,
     event,
@@ -74,6 +75,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
       seasonsBranches(seasons, model);
       directory.branches(model);
       eventEditorBranch(event, model);
+      playersChecklist.contribute(model);
     },
   };
 }
@@ -91,6 +93,9 @@ export const adminFeature = defineFeature({
   name: 'admin',
   create: createAdmin,
   screens,
+  modals: [mapPickerModal],
+  publicNames: { mapPicker: (m) => m.mapPicker },
+  actions: { onPickerMapReady: (m) => m.mapPicker.ready() },
   startupReads: valueListReads,
   beforeInit: (m, ctx) => {
     // The events list and the event screen open their editor through this slot.

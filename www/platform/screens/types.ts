@@ -41,6 +41,8 @@ export interface ModalDef {
   component: Component | (() => Promise<Component | { default: Component }>);
   /** e.g. "90%" of the screen; full screen when absent. */
   size?: string;
+  /** A height other than `size`, e.g. "60%". */
+  height?: string;
   /** The height follows the content, up to `size`, instead of being `size`. */
   fitContent?: boolean;
   onOpen?: () => void;

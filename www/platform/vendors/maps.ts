@@ -93,6 +93,11 @@ export function requestMapsScript(append: (url: string) => HTMLScriptElement, ur
   return true;
 }
 
+/** The script asked for and not yet there or failed, e.g. to wait for another screen's request. */
+export function pendingMapsScript(): HTMLScriptElement | null {
+  return mapsApi() ? null : requested;
+}
+
 /** Tests start from a page without the script. */
 export function forgetMapsScript(): void {
   requested = null;
