@@ -21,6 +21,7 @@ const form = (fields: Record<string, string | number>, players: number[] = []) =
     ...Object.entries(fields).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`),
     ...players.map((p) => `players%5B%5D=${p}`),
   ].join('&');
+const db = () => (h.app as unknown as { db: { prepare(sql: string): { run(...a: unknown[]): unknown } } }).db;
 const staffEvents = async () => (await h.get('/api/events', { token: coach })).json.data as any[];
 
 // A one-pixel PNG.
@@ -83,6 +84,19 @@ describe('what the editor writes', () => {
     expect(kept).toMatchObject({ file_id: made.file_id, file_url: `/files/${made.file_id}` });
     expect(JSON.stringify(kept)).not.toContain('token');
     expect((await assigned(coach, made.id)).json).toEqual({ assigned: [102], count: 1 });
+  });
+
+  it('keeps a player who has left on the events he is on, but puts him on no other', async () => {
+    db().prepare('UPDATE players SET is_active = 0 WHERE id = ?').run(104);
+    const kept = await h.request('POST', '/api/events/update', {
+      token: coach,
+      form: form({ ...EVENT, id: 202 }, [101, 104]),
+    });
+    expect(kept.json.success).toBe(true);
+    expect((await assigned(coach, 202)).json).toEqual({ assigned: [101, 104], count: 2 });
+    const added = await h.request('PUT', '/api/events/create', { token: coach, form: form(EVENT, [101, 104]) });
+    expect(added.json.success).toBe(false);
+    expect(await staffEvents()).toHaveLength(3);
   });
 
   it('refuses a parent every write, whatever it sends', async () => {
