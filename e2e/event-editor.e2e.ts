@@ -65,6 +65,7 @@ test('a coach creates an event with a picture and players, the parent sees it, a
   await expect(editor(page).getByRole('button', { name: 'Delete' })).toBeHidden();
   await expect(badge(page)).toHaveText(/0$/);
   await expect(badge(page)).not.toHaveClass(/badge-highlighted/);
+  await expect.poll(async () => (await standIn.requests('/api/events/assigned')).length).toBe(1);
   const [read] = await standIn.requests('/api/events/assigned');
   expect(read.query.id).toBe('');
   expect(read.hasAuth).toBe(true);
