@@ -126,6 +126,16 @@ async function matchReviewAsAdmin(page: Page) {
 }
 
 /** Opens by keyboard, so the opener is the focused control. */
+/** The test build's stand-in for the editors that open the staff pickers. */
+async function staffPickers(page: Page) {
+  await skipIntro(page, 7);
+  await signInToDashboard(page, 'coach@demo.club');
+  await page.evaluate(() => (window as any).app.getApp().navigate('#view-test-pickers'));
+  await expect(page.locator('#view-test-pickers')).toBeVisible();
+}
+
+const openPicker = (page: Page) => page.locator('#view-test-pickers').getByRole('button', { name: 'Open picker' });
+
 async function pressOn(page: Page, control: Locator) {
   await control.focus();
   await page.keyboard.press('Enter');
@@ -833,6 +843,37 @@ const rows: Row[] = [
     },
     says: [/Event name is required/],
     escape: async (page) => expect(page.locator('#view-events')).toBeVisible(),
+  },
+  {
+    name: 'players checklist',
+    open: async (page) => {
+      await staffPickers(page);
+      await pressOn(page, page.locator('#view-test-pickers').getByRole('button', { name: 'Open checklist' }));
+      const root = page.locator('#view-admin-players-checklist');
+      await expect(root.getByTestId('player-checklist-row').first()).toBeVisible();
+      await expect(root.locator('.player-checklist-list')).not.toHaveClass(/animate__animated/);
+      return root;
+    },
+    escape: async (page) => expect(page.locator('#view-test-pickers')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'place picker',
+    open: async (page) => {
+      await staffPickers(page);
+      await pressOn(page, openPicker(page));
+      const root = page.locator('#view-map-picker');
+      await expect(root.locator('.map-picker-map')).toHaveAttribute('data-zoom', '12');
+      await expect(page.locator('#application-mask')).toBeHidden();
+      return root;
+    },
+    // Back goes on behind the picker, so its opener is gone by the time it closes.
+    overlay: {},
+    escape: async (page, root) => {
+      await expect(root).toBeVisible();
+      expect(await exits(page)).toBe(0);
+    },
+    largeText: true,
   },
 ];
 

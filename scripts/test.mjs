@@ -23,7 +23,7 @@ run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { env: { VI
 // The fake phone bridge and the test screens belong to the test build only.
 const assets = path.join(checkDir, 'assets');
 const leaked = readdirSync(assets).filter((f) =>
-  /__fakeBridge|api\/test-items/.test(readFileSync(path.join(assets, f), 'utf8')),
+  /__fakeBridge|api\/test-items|view-test-pickers/.test(readFileSync(path.join(assets, f), 'utf8')),
 );
 if (leaked.length) {
   console.error(`✗ test-only code in the production build: ${leaked.join(', ')}`);

@@ -26,8 +26,13 @@ if (location.hash && location.hash !== '#') {
     const bridge = await loadBridge();
     // A task boundary between evaluating the scripts and building the screens keeps either one short.
     await new Promise((r) => setTimeout(r, 0));
-    // The test build adds a list over the stand-in's test resource.
-    const extra = __FAKE_BRIDGE__ ? [(await import('./app/lists/testing/testItems')).testItems] : [];
+    // The test build adds a list over the stand-in's test resource and a way into the staff pickers.
+    const extra = __FAKE_BRIDGE__
+      ? [
+          (await import('./app/lists/testing/testItems')).testItems,
+          (await import('./app/admin/testing/pickers')).pickersTesting,
+        ]
+      : [];
     // The kept token is in memory before the application object, and so the root model, is built.
     const storage = await openAppStorage({ secure: platformSecureStore(), local: window.localStorage });
     const instance = createApplication(

@@ -10,7 +10,8 @@
  *
  * Test hooks under google.maps.__test: drag(marker, lat, lng) moves a draggable marker as a finger
  * would; pick(autocomplete, name) picks a place by name ("Riverside Park" and "Northfield Sports
- * Centre" have a position; any other name has none); loads counts the times this script ran.
+ * Centre" have a position; any other name has none); loads counts the times this script ran;
+ * maps, markers and autocompletes list the objects made so far, for tests that have no other hold of them.
  */
 (function () {
   'use strict';
@@ -119,8 +120,11 @@
 
   // ---- map ----
 
+  var MADE = { maps: [], markers: [], autocompletes: [] };
+
   function Map(element, options) {
     if (!element || element.nodeType !== 1) throw new TypeError('InvalidValueError: Map: not an Element');
+    MADE.maps.push(this);
     options = options || {};
     this._element = element;
     this._options = options;
@@ -183,6 +187,7 @@
   // ---- marker ----
 
   function Marker(options) {
+    MADE.markers.push(this);
     options = options || {};
     this._position = options.position ? toLatLng(options.position, 'position') : null;
     this._draggable = !!options.draggable;
@@ -225,6 +230,7 @@
     if (!input || input.nodeType !== 1) throw new TypeError('InvalidValueError: Autocomplete: not an input');
     this._input = input;
     this._place = {};
+    MADE.autocompletes.push(this);
   }
   Autocomplete.prototype.addListener = function (name, handler) {
     return addListener(this, name, handler);
@@ -244,6 +250,9 @@
     __key: query.get('key') || '',
     __test: {
       loads: 1,
+      maps: MADE.maps,
+      markers: MADE.markers,
+      autocompletes: MADE.autocompletes,
       drag: function (marker, lat, lng) {
         if (!marker.getDraggable()) return false;
         marker.setPosition(new LatLng(lat, lng));

@@ -138,3 +138,28 @@ describe('screen hooks', () => {
     expect(log).toEqual(['beforeShow #view-a', 'beforeHide #view-b', 'afterShow #view-a', 'hide #view-b']);
   });
 });
+
+describe('modals', () => {
+  it('a modal closed while its markup is still loading stays closed', async () => {
+    let loaded!: (c: typeof blank) => void;
+    const markup = new Promise<typeof blank>((r) => (loaded = r));
+    const app = createScreenApplication({
+      screens: [{ id: 'view-login', title: '', hooks: [], component: blank }],
+      startId: 'view-login',
+      slideMs: 0,
+      dispatch: () => {},
+      modals: [{ id: 'view-m', component: () => markup }],
+    });
+    const modal = app.modal('view-m');
+    modal.open();
+    modal.close();
+    loaded(blank);
+    await markup;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(modal.isOpened()).toBe(false);
+    // Opening again afterwards works.
+    modal.open();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(modal.isOpened()).toBe(true);
+  });
+});

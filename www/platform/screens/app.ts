@@ -44,7 +44,7 @@ export interface ScreenAppState {
   direction: 'forward' | 'back' | 'none';
   screens: Record<string, ScreenState>;
   order: string[];
-  modals: Record<string, { def: ModalDef; component: Component | null; open: boolean }>;
+  modals: Record<string, { def: ModalDef; component: Component | null; open: boolean; opening?: boolean }>;
   loading: boolean;
   drawerOpen: boolean;
   skin: string;
@@ -258,14 +258,19 @@ export function createScreenApplication(options: ScreenAppOptions): ScreenApp {
       return {
         open() {
           if (!m || m.open) return;
+          m.opening = true;
           void (async () => {
             if (!m.component) m.component = markRaw(await resolve(m.def.component));
+            // Closed while its markup was still loading.
+            if (!m.opening) return;
+            m.opening = false;
             m.open = true;
             await nextTick();
             m.def.onOpen?.();
           })();
         },
         close() {
+          if (m) m.opening = false;
           if (!m || !m.open) return;
           m.open = false;
           m.def.onClose?.();

@@ -1,6 +1,6 @@
 // Staff choose the players of a session or an event: the caller hands the ticked ids in, opens the
 // screen and gets the ticked rows back from "Update players".
-import { computed, reactive, type ComputedRef, type Ref } from 'vue';
+import { computed, reactive, shallowReactive, type ComputedRef, type Ref } from 'vue';
 import type { AppContext } from '../../context';
 import type { ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
@@ -96,7 +96,8 @@ export function createPlayersChecklist(ctx: AppContext): PlayersChecklistParts {
   let checked: ReadonlyArray<unknown> = [];
   let callback: (rows: ChecklistPlayer[]) => void = noop;
   let list: Ref<HTMLElement | null> | null = null;
-  let source: ChecklistSource | null = null;
+  // Reactive, so the screen sees the list appear at its first show.
+  const held = shallowReactive({ source: null as ChecklistSource | null });
   const branch: ChecklistBranch = reactive({
     isChecked: false,
     events: { select: () => module.select(), toggleSelection: () => module.toggleSelection() },
@@ -121,7 +122,7 @@ export function createPlayersChecklist(ctx: AppContext): PlayersChecklistParts {
 
   const module: PlayersChecklistParts = {
     branch,
-    shown: computed(() => (source ? shownRows(source.rows, source.search) : [])),
+    shown: computed(() => (held.source ? shownRows(held.source.rows, held.source.search) : [])),
     attach(el: Ref<HTMLElement | null>) {
       list = el;
     },
@@ -137,14 +138,22 @@ export function createPlayersChecklist(ctx: AppContext): PlayersChecklistParts {
       return module;
     },
     refresh() {
-      if (source) void read(source);
+      if (held.source) void read(held.source);
     },
     init() {
-      if (source) return;
-      source = reactive({ rows: [], search: '', initialized: false, empty: false, refreshing: false });
+      if (held.source) return;
+      const source: ChecklistSource = reactive({
+        rows: [],
+        search: '',
+        initialized: false,
+        empty: false,
+        refreshing: false,
+      });
+      held.source = source;
       void read(source);
     },
     async pull() {
+      const source = held.source;
       if (!source) return;
       source.refreshing = true;
       await read(source);
@@ -154,13 +163,13 @@ export function createPlayersChecklist(ctx: AppContext): PlayersChecklistParts {
       row.is_checked = !row.is_checked;
     },
     select() {
-      callback((source?.rows ?? []).filter((r) => r.is_checked));
+      callback((held.source?.rows ?? []).filter((r) => r.is_checked));
     },
     selectAll() {
-      for (const r of source?.rows ?? []) r.is_checked = true;
+      for (const r of held.source?.rows ?? []) r.is_checked = true;
     },
     unselectAll() {
-      for (const r of source?.rows ?? []) r.is_checked = false;
+      for (const r of held.source?.rows ?? []) r.is_checked = false;
     },
     /** The header toggle keeps its own state; it is not worked out from the rows. */
     toggleSelection() {
@@ -171,7 +180,7 @@ export function createPlayersChecklist(ctx: AppContext): PlayersChecklistParts {
     hidden() {
       branch.isChecked = false;
     },
-    getDataSource: (): ChecklistSource | null => source,
+    getDataSource: (): ChecklistSource | null => held.source,
     contribute(model: Observable) {
       model.views.admin.playersChecklist = branch;
     },
