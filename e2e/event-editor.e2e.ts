@@ -80,7 +80,6 @@ test('a coach creates an event with a picture and players, the parent sees it, a
   await field(page, 'Event name').fill('Awards Night');
   await field(page, 'Price').fill('0');
   await field(page, 'Location').fill('Club House');
-  // An end before the start is the staff's to decide.
   await field(page, 'Start Date & Time').fill('2027-05-01T18:00');
   await field(page, 'End Date & Time').fill('2027-05-01T17:00');
   await field(page, 'Description').fill('Trophies for everyone.');
@@ -94,16 +93,23 @@ test('a coach creates an event with a picture and players, the parent sees it, a
   await expect(preview(page)).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   expect(await standIn.requests('/api/events/create')).toEqual([]);
 
+  // The form has no rule between start and end; the stand-in has one, and the editor stays with its values.
+  await editor(page).getByRole('button', { name: 'Save' }).click();
+  await expect(toast(page, 'The event cannot end before it starts.')).toBeVisible();
+  await expect(field(page, 'Event name')).toHaveValue('Awards Night');
+  await expect(badge(page)).toHaveText(/2$/);
+  await field(page, 'End Date & Time').fill('2027-05-01T21:00');
   await editor(page).getByRole('button', { name: 'Save' }).click();
   await expect(toast(page, 'Event saved.')).toBeVisible();
   await expect(row(page, 'Awards Night')).toBeVisible();
-  const [created] = await standIn.requests('/api/events/create');
+  const [refused, created] = await standIn.requests('/api/events/create');
+  expect(refused.body.end).toBe('2027-05-01 17:00:00');
   expect(created.method).toBe('PUT');
   expect(created.body).toMatchObject({
     name: 'Awards Night',
     price: '0',
     start: '2027-05-01 18:00:00',
-    end: '2027-05-01 17:00:00',
+    end: '2027-05-01 21:00:00',
     file_id: null,
   });
   expect([created.body.players].flat().sort()).toEqual(['101', '102']);
