@@ -42,6 +42,17 @@ async function choosePlayers(page: Page, names: string[]) {
   await expect(editor(page)).toBeVisible();
 }
 
+/** The picture address the events list holds for an event. */
+const storedPicture = (page: Page, name: string) =>
+  page.evaluate(
+    (n) =>
+      (window as any).app
+        .getModule('events')
+        .rows()
+        .find((r: any) => r.name === n)?.file_url as string,
+    name,
+  );
+
 async function parentPage(browser: Browser) {
   const page = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
   await skipIntro(page, 42);
@@ -78,6 +89,10 @@ test('a coach creates an event with a picture and players, the parent sees it, a
   await expect(field(page, 'Description')).not.toHaveAttribute('aria-invalid', 'true');
 
   await field(page, 'Event name').fill('Awards Night');
+  await field(page, 'Price').fill('10000.01');
+  await editor(page).getByRole('button', { name: 'Save' }).click();
+  await expect(editor(page).locator('.hz-invalid-msg', { hasText: 'must be at most 10000.00' })).toBeVisible();
+  // A free event is fine.
   await field(page, 'Price').fill('0');
   await field(page, 'Location').fill('Club House');
   await field(page, 'Start Date & Time').fill('2027-05-01T18:00');
@@ -183,13 +198,17 @@ test('a refused save stays in the editor, and after leaving it nothing of it is 
 });
 
 test.describe('on the phone', () => {
-  test('a cancelled pick says why and changes nothing; a picked picture alone is sent and stored as a file', async ({
+  test('a cancelled pick says why and changes nothing; a picked picture replaces the stored one, alone is sent, and is stored as a new file', async ({
     page,
     standIn,
   }) => {
     await useFakeBridge(page, { picture: { error: 'Selection cancelled.' } });
     await coachOnEvents(page);
-    await editEvent(page, 'Club Family Picnic');
+    await editEvent(page, 'Tournament Day');
+    const storedBefore = await storedPicture(page, 'Tournament Day');
+    expect(storedBefore).toMatch(/^\/files\/\d+$/);
+    // The stored picture comes through the service with the session's token.
+    await expect(preview(page)).toHaveAttribute('src', new RegExp(`api${storedBefore}\\?token=`));
     const before = await preview(page).getAttribute('src');
     await editor(page).getByRole('button', { name: 'Upload Image' }).click();
     await expect
@@ -215,22 +234,13 @@ test.describe('on the phone', () => {
 
     await standIn.clearRequests();
     await editor(page).getByRole('button', { name: 'Save' }).click();
-    await expect(row(page, 'Club Family Picnic')).toBeVisible();
+    await expect(row(page, 'Tournament Day')).toBeVisible();
     const [sent] = await standIn.requests('/api/events/update');
     expect(sent.body.file_url).toMatch(/^data:image\/jpeg;base64,/);
     // Sent empty, which the stand-in reads as null.
     expect(sent.body.file_id).toBeNull();
     // Read again, the event refers to the stored file by its path.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (window as any).app
-              .getModule('events')
-              .rows()
-              .find((r: any) => r.name === 'Club Family Picnic').file_url,
-        ),
-      )
-      .toMatch(/^\/files\/\d+$/);
+    await expect.poll(() => storedPicture(page, 'Tournament Day')).toMatch(/^\/files\/\d+$/);
+    expect(await storedPicture(page, 'Tournament Day')).not.toBe(storedBefore);
   });
 });
