@@ -873,6 +873,43 @@ const rows: Row[] = [
     largeText: true,
   },
   {
+    name: 'event editor',
+    open: async (page) => {
+      await skipIntro(page, 7);
+      await signInToDashboard(page, 'coach@demo.club');
+      await openEvents(page);
+      await pressOn(page, eventRow(page, 202));
+      const edit = page.locator('#view-event').getByRole('button', { name: 'Edit event' });
+      await expect(edit).not.toHaveClass(/animate__animated/);
+      await pressOn(page, edit);
+      const root = page.locator('#view-admin-event');
+      await expect(root.getByTestId('event-players')).toBeVisible();
+      await expect(root.getByTestId('event-players-badge')).toHaveText(/4$/);
+      return root;
+    },
+    says: [/assigned: 4/],
+    escape: async (page) => expect(page.locator('#view-event')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'event editor with its messages',
+    open: async (page) => {
+      await skipIntro(page, 1);
+      await signInToDashboard(page, 'admin@demo.club');
+      await openEvents(page);
+      const add = page.locator('#view-events').getByRole('button', { name: 'Add event' });
+      await expect(add).not.toHaveClass(/animate__animated/);
+      await pressOn(page, add);
+      const root = page.locator('#view-admin-event');
+      await expect(root.getByTestId('event-players')).toBeVisible();
+      await pressOn(page, root.getByRole('button', { name: 'Save' }));
+      await expect(root.locator('.hz-invalid-msg')).toHaveCount(5);
+      return root;
+    },
+    says: [/Event name is required/],
+    escape: async (page) => expect(page.locator('#view-events')).toBeVisible(),
+  },
+  {
     name: 'players checklist',
     open: async (page) => {
       await staffPickers(page);
@@ -916,7 +953,7 @@ function probes() {
   const describe = (el: Element | null) =>
     !el || el === document.body
       ? 'body'
-      : `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.getAttribute('name') ? `[${el.getAttribute('name')}${el.getAttribute('value') ? `=${el.getAttribute('value')}` : ''}]` : ''}${['date', 'time'].includes(el.getAttribute('type') ?? '') ? '(date)' : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+      : `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.getAttribute('name') ? `[${el.getAttribute('name')}${el.getAttribute('value') ? `=${el.getAttribute('value')}` : ''}]` : ''}${['date', 'time', 'datetime-local'].includes(el.getAttribute('type') ?? '') ? '(date)' : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
   const w = window as any;
   w.__a11y = {
     // A group of radio buttons is one Tab stop: its checked button, else its first.

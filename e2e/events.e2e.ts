@@ -49,6 +49,8 @@ async function longPress(page: Page, id: number) {
 const registerNames = (page: Page) => register(page).getByTestId('register-row').allTextContents();
 
 async function pictureOf(page: Page, id: number) {
+  // The list's rows must have arrived before the record can be read.
+  await expect(row(page, id)).toBeVisible();
   const fileId = await page.evaluate(
     (eventId) =>
       (window as any).app

@@ -60,6 +60,7 @@ export interface BridgeConfig {
   storageGranted?: boolean;
   pushGranted?: boolean;
   permissionPromptsOpen?: boolean;
+  /** What the camera or library gives: a picture (default), the facility's message, or no camera. */
   picture?: { dataUrl: string } | { error: string } | { fileError: 'locate' | 'read' } | 'absent';
 }
 

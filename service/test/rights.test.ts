@@ -304,6 +304,7 @@ export const ROWS: Row[] = [
   { route: 'GET /api/leaderboards', kind: 'single', ...ANY, plain: 'ok' },
 
   { route: 'GET /api/players/checklist', kind: 'list', ...STAFF },
+  { route: 'GET /api/events/assigned', kind: 'list', send: query({ id: 201 }), ...STAFF },
   { route: 'GET /api/trainings/terms', kind: 'list', send: query({ id: 1 }), ...STAFF },
   { route: 'GET /api/trainings/assigned', kind: 'list', send: query({ id: 1 }), ...STAFF },
 

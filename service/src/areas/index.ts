@@ -5,6 +5,7 @@ import { cash } from './cash';
 import { club } from './club';
 import { dashboard } from './dashboard';
 import { events } from './events';
+import { eventEditor } from './event-editor';
 import { files } from './files';
 import { history } from './history';
 import { hostile } from './hostile';
@@ -37,6 +38,7 @@ export const AREAS: readonly Area[] = [
   playersChecklist,
   club,
   events,
+  eventEditor,
   seasons,
   dashboard,
   payments,

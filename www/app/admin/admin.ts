@@ -8,6 +8,7 @@ import { createPlayersParts, playersScreens, type PlayersParts } from './players
 import { checklistScreens, createTrophyChecklist, type TrophyChecklistModule } from './trophies/checklist';
 import { createPostEditor, postEditorBranch, postEditorScreens, type PostEditorModule } from './post/post';
 import { createTrainingEditor, trainingEditorScreens, type TrainingEditor } from './training/training';
+import { createEventEditor, eventEditorBranch, eventEditorScreens, type EventEditorModule } from './event/event';
 import {
   createPlayersChecklist,
   playersChecklistScreens,
@@ -38,6 +39,8 @@ export interface AdminModule extends SeasonsParts {
   trophiesChecklist: TrophyChecklistModule;
   /** The training session editor, which the sessions list and screen hand a session to. */
   training: TrainingEditor;
+  /** The event editor, which the events list and the event screen hand an event to. */
+  event: EventEditorModule;
   playersChecklist: PlayersChecklistParts;
   mapPicker: MapPickerParts;
   /** The post editor, which the post screens hand a post to. */
@@ -60,6 +63,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
   const directory = createPlayersParts(ctx);
   const post = createPostEditor(ctx);
   const training = createTrainingEditor(ctx);
+  const event = createEventEditor(ctx);
   const playersChecklist = createPlayersChecklist(ctx);
   return {
     chosenPlayer: () => directory.menu.item,
@@ -72,6 +76,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
     mapPicker: createMapPicker(ctx),
     payment,
     post,
+    event,
     ...seasons,
     contribute(model) {
       model.views.admin = { payments: payment.branch() } as AdminViews;
@@ -79,6 +84,7 @@ export function createAdmin(ctx: AppContext): AdminModule {
       directory.branches(model);
       postEditorBranch(post, model);
       model.views.admin.training = training.branch;
+      eventEditorBranch(event, model);
       playersChecklist.contribute(model);
     },
   };
@@ -91,6 +97,7 @@ const screens: Array<ScreenEntry<AdminModule>> = [
   ...checklistScreens,
   ...postEditorScreens,
   ...trainingEditorScreens,
+  ...eventEditorScreens,
   ...playersChecklistScreens,
 ];
 
@@ -106,5 +113,8 @@ export const adminFeature = defineFeature({
   beforeInit: (m, ctx) => {
     const trainings = ctx.module('trainings');
     if (trainings) trainings.editor = m.training;
+    // The events list and the event screen open their editor through this slot.
+    const events = ctx.module('events');
+    if (events) events.editor = m.event;
   },
 });

@@ -130,7 +130,7 @@ export function eventFields(body: Record<string, unknown>): EventFields | string
   return f;
 }
 
-function playerIds(db: Db, body: Record<string, unknown>): number[] | string {
+function playerIds(db: Db, body: Record<string, unknown>, eventId: number | null): number[] | string {
   const raw = Array.isArray(body.players)
     ? body.players
     : body.players === undefined || body.players === null
@@ -138,8 +138,11 @@ function playerIds(db: Db, body: Record<string, unknown>): number[] | string {
       : [body.players];
   const ids = raw.map((v) => toInt(v));
   if (ids.some((v) => v === null)) return 'A player cannot be read.';
-  const known = db.prepare('SELECT 1 FROM players WHERE id = ?');
-  if (ids.some((v) => !known.get(v))) return 'A player does not exist.';
+  // A player who has left the club can stay on an event he is on, but not be put on one.
+  const known = db.prepare(
+    'SELECT 1 FROM players p WHERE p.id = ? AND (p.is_active = 1 OR EXISTS (SELECT 1 FROM player_events pe WHERE pe.player_id = p.id AND pe.event_id = ?))',
+  );
+  if (ids.some((v) => !known.get(v, eventId ?? -1))) return 'A player does not exist.';
   return [...new Set(ids as number[])];
 }
 
@@ -184,7 +187,7 @@ export function eventsRoutes(app: FastifyInstance, ctx: Ctx) {
         return refuse('Event not found.');
       const fields = eventFields(body);
       if (typeof fields === 'string') return refuse(fields);
-      const players = playerIds(db, body);
+      const players = playerIds(db, body, kind === 'update' ? id : null);
       if (typeof players === 'string') return refuse(players);
       const picture = pictureOf(db, body);
       if (typeof picture === 'string') return refuse(picture);
