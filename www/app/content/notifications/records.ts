@@ -75,7 +75,7 @@ export function readCount(stored: string | null): number {
   return Number(stored);
 }
 
-const TIME = new Intl.DateTimeFormat('en-US', {
+const TIME_PARTS: Intl.DateTimeFormatOptions = {
   weekday: 'long',
   month: 'long',
   day: '2-digit',
@@ -84,14 +84,16 @@ const TIME = new Intl.DateTimeFormat('en-US', {
   minute: '2-digit',
   second: '2-digit',
   hour12: true,
-});
+};
+const local = new Intl.DateTimeFormat('en-US', TIME_PARTS);
 
-/** "Monday, May 03, 2021 1:00:00 AM" in the phone's time zone; empty when `ts` is no time. */
-export function formatTime(ts: string | number): string {
+/** "Monday, May 03, 2021 1:00:00 AM" in the phone's time zone (or the one given); empty when `ts` is no time. */
+export function formatTime(ts: string | number, timeZone?: string): string {
   const seconds = Number(ts);
   if (!Number.isFinite(seconds) || String(ts).trim() === '') return '';
   const date = new Date(seconds * 1000);
   if (Number.isNaN(date.getTime())) return '';
-  const p = Object.fromEntries(TIME.formatToParts(date).map((part) => [part.type, part.value]));
+  const format = timeZone ? new Intl.DateTimeFormat('en-US', { ...TIME_PARTS, timeZone }) : local;
+  const p = Object.fromEntries(format.formatToParts(date).map((part) => [part.type, part.value]));
   return `${p.weekday}, ${p.month} ${p.day}, ${p.year} ${p.hour}:${p.minute}:${p.second} ${p.dayPeriod}`;
 }
