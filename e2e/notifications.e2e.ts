@@ -41,11 +41,18 @@ const sentTo = (page: Page, path: string) =>
   page.evaluate((p) => ((window as any).__sent as string[]).filter((s) => s === p).length, path);
 
 async function parentSignedIn(page: Page, bridge: Parameters<typeof useFakeBridge>[1] = {}) {
+  await signedIn(page, 'parent', bridge);
+}
+
+const ACCOUNTS = { parent: { email: 'parent@demo.club', id: 42 }, admin: { email: 'admin@demo.club', id: 1 } };
+
+async function signedIn(page: Page, who: keyof typeof ACCOUNTS, bridge: Parameters<typeof useFakeBridge>[1] = {}) {
   await page.clock.install();
   await useFakeBridge(page, bridge);
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
-  await dismissTermOffer(page);
+  await skipIntro(page, ACCOUNTS[who].id);
+  await signInToDashboard(page, ACCOUNTS[who].email);
+  // Only a parent with an unpaid term is offered it after sign-in.
+  if (who === 'parent') await dismissTermOffer(page);
 }
 
 async function openList(page: Page) {
@@ -207,14 +214,17 @@ test('a damaged stored list and count do not break start-up and are reset', asyn
 });
 
 for (const route of [
-  { module: 'trainings', path: '/api/trainings', screen: '#view-trainings' },
-  { module: 'events', path: '/api/events', screen: '#view-events' },
-  { module: 'pathway', path: '/api/pathway', screen: '#view-pathway' },
-]) {
-  test(`a tapped "${route.module}" refresh opens its screen and reads it again 500 ms later`, async ({ page }) => {
+  { who: 'parent', module: 'trainings', action: 'refresh', path: '/api/trainings', screen: '#view-trainings' },
+  { who: 'parent', module: 'events', action: 'refresh', path: '/api/events', screen: '#view-events' },
+  { who: 'parent', module: 'pathway', action: 'refresh', path: '/api/pathway', screen: '#view-pathway' },
+  { who: 'admin', module: 'admin-players', action: 'refresh', path: '/api/players', screen: '#view-admin-players' },
+] as const) {
+  test(`a tapped "${route.module}" ${route.action} opens its screen and reads it again 500 ms later`, async ({
+    page,
+  }) => {
     await watchRequests(page);
-    await parentSignedIn(page);
-    await deliver(page, { 'app.message': 'Changed', 'app.module': route.module, 'app.action': 'refresh' });
+    await signedIn(page, route.who);
+    await deliver(page, { 'app.message': 'Changed', 'app.module': route.module, 'app.action': route.action });
     await openList(page);
     await page.clock.pauseAt(Date.now() + 1000);
     await rows(page).first().getByRole('button').click();
@@ -226,3 +236,123 @@ for (const route of [
     expect(await sentTo(page, route.path)).toBe(2);
   });
 }
+
+test('a tapped matches notification opens the match list and reads it again', async ({ page, standIn }) => {
+  // The match list builds itself on timers of its own, so this one runs on the flowing clock.
+  await parentSignedIn(page);
+  await tapFirst(page, { 'app.module': 'matches', 'app.action': 'load' });
+  await expect(page.locator('#view-matches')).toBeVisible();
+  await expect.poll(async () => (await standIn.requests('/api/matches')).length).toBe(2);
+});
+
+test('a tapped gallery notification opens the gallery', async ({ page, standIn }) => {
+  await parentSignedIn(page);
+  await tapFirst(page, { 'app.module': 'posts', 'app.action': 'refresh', 'app.params': 'G:ignored' });
+  const posts = page.locator('#view-posts');
+  await expect(posts).toBeVisible();
+  await expect(posts.getByTestId('posts-title')).toHaveText('Gallery');
+  await expect.poll(async () => (await standIn.requests('/api/posts')).length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => location.hash)).toBe('#view-posts?G');
+});
+
+test('a tapped chat notification opens the chat with that partner and reads it 3 s after the tap', async ({
+  page,
+  standIn,
+}) => {
+  await watchRequests(page);
+  await parentSignedIn(page);
+  // The chat has been shown once, as the route needs.
+  await active(page).getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.drawer-entries').getByText('Chat to Manager').click();
+  await expect(page.locator('#view-messages')).toBeVisible();
+  await deliver(page, {
+    'app.message': 'New message',
+    'app.module': 'messages',
+    'app.action': 'refresh',
+    'app.params': '7:Dana Reyes',
+  });
+  await openList(page);
+  await expect.poll(() => sentTo(page, '/api/messages')).toBe(1);
+  await page.clock.pauseAt(Date.now() + 1000);
+  await rows(page).first().getByRole('button').click();
+  await expect(page.locator('#view-messages')).toBeVisible();
+  // Showing the chat reads it as always, once its screen has come in; the route's own read comes
+  // 3 s after the tap.
+  await page.clock.runFor(500);
+  expect(await sentTo(page, '/api/messages')).toBe(2);
+  const before = 2;
+  await expect(page.getByTestId('messages-title')).toHaveText('Dana Reyes');
+  await page.clock.runFor(2499);
+  expect(await sentTo(page, '/api/messages')).toBe(before);
+  await page.clock.runFor(1);
+  expect(await sentTo(page, '/api/messages')).toBe(before + 1);
+  await page.clock.resume();
+  await expect(page.locator('#view-messages').getByTestId('message').nth(1)).toContainText('Dana Reyes');
+  expect((await standIn.requests('/api/messages')).at(-1)!.query).toEqual({ playerId: '101', managerId: '7' });
+});
+
+test('a tapped award notification shows the cabinet after the switch and plays that trophy, intro held', async ({
+  page,
+}) => {
+  await parentSignedIn(page);
+  await tapFirst(page, { 'app.module': 'trophies', 'app.action': 'award', 'app.params': '101:2:22' });
+  // Nothing opens at the tap; the switch to the (already active) player leads to the dashboard first.
+  await expect(page.locator('#view-dashboard')).toBeVisible();
+  await expect(page.locator('#view-trophies')).toBeVisible();
+  const film = page.locator('.trophy-animation');
+  await expect(film).toBeVisible();
+  await expect(page.locator('#view-trophies-introduction')).toHaveCount(0);
+  await expect(film).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('#view-trophies-introduction')).toBeVisible();
+});
+
+test('a tapped pathway notification opens that item and plays its banner', async ({ page }) => {
+  await parentSignedIn(page);
+  await tapFirst(page, { 'app.module': 'pathway', 'app.action': 'load', 'app.params': '101:1:11:10' });
+  await expect(page.locator('#view-pathway')).toBeVisible();
+  const item = page.locator('#view-pathway-item');
+  await expect(item).toBeVisible();
+  await expect(item.getByTestId('pathway-item-title')).toHaveText('Foundation Social');
+  const banner = page.locator('.achievement-banner');
+  await expect(banner.locator('.achievement-title')).toHaveText('Team talk 1');
+  await expect(banner.locator('.achievement-score')).toHaveText('10');
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('#application-mask')).toBeHidden();
+});
+
+test('unknown routes are stored and only navigate; a player not on the account stops the route', async ({
+  page,
+  standIn,
+}) => {
+  await watchRequests(page);
+  await parentSignedIn(page);
+  await deliver(page, { 'app.message': 'Unknown action', 'app.module': 'trainings', 'app.action': 'delete' });
+  await deliver(page, { 'app.message': 'No such screen', 'app.module': 'shop', 'app.action': 'refresh' });
+  await deliver(page, {
+    'app.message': 'Not my child',
+    'app.module': 'trophies',
+    'app.action': 'award',
+    'app.params': '103:2:22',
+  });
+  await openList(page);
+  await expect(rows(page)).toHaveCount(3);
+  const before = await toasts(page);
+  const dashboards = await sentTo(page, '/api/user/dashboard');
+  await page.clock.pauseAt(Date.now() + 1000);
+
+  // Newest first: another family's player, then a module without a screen.
+  for (const i of [0, 1]) {
+    await rows(page).nth(i).getByRole('button').click();
+    await page.clock.runFor(3000);
+    await expect(screen(page)).toBeVisible();
+  }
+  expect(await toasts(page)).toEqual(before);
+  expect(await sentTo(page, '/api/user/dashboard')).toBe(dashboards);
+
+  await rows(page).nth(2).getByRole('button').click();
+  await expect(page.locator('#view-trainings')).toBeVisible();
+  await expect.poll(() => sentTo(page, '/api/trainings')).toBe(1);
+  await page.clock.runFor(3000);
+  expect(await sentTo(page, '/api/trainings')).toBe(1);
+  expect(await standIn.requests('/api/trophies')).toEqual([]);
+});
