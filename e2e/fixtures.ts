@@ -60,6 +60,9 @@ export interface BridgeConfig {
   storageGranted?: boolean;
   pushGranted?: boolean;
   permissionPromptsOpen?: boolean;
+  /** The push token the phone reports; empty reports none. */
+  pushToken?: string;
+  pushAbsent?: boolean;
 }
 
 // Every test starts from the seed, whether or not it talks to the stand-in itself.

@@ -3,7 +3,7 @@ import { bodyOf, ok, refuse, single, type Ctx } from '../../http';
 import type { TestControls } from '../../testing';
 
 // Push tokens are long opaque texts of a few safe characters.
-const TOKEN = /^[A-Za-z0-9:_.\-]{1,4096}$/;
+const TOKEN = /^[A-Za-z0-9:_.-]{1,4096}$/;
 
 export function deviceRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControls | null) {
   app.post(
