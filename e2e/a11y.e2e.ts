@@ -940,6 +940,42 @@ const rows: Row[] = [
     },
     largeText: true,
   },
+  {
+    name: 'notifications',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await page.evaluate(() => {
+        const bridge = (window as any).__fakeBridge;
+        bridge.deliver({
+          'app.ts': '1620000000',
+          'app.title': 'Gallery',
+          'app.message': 'New photos',
+          'app.module': 'posts',
+        });
+        bridge.deliver({ body: 'A plain message with a rather long text that has to wrap on a small phone screen' });
+      });
+      await page.locator('#view-dashboard').getByRole('button', { name: 'Notifications' }).click();
+      const root = page.locator('#view-notifications');
+      await expect(root.getByTestId('notification')).toHaveCount(2);
+      return root;
+    },
+    says: [/Gallery/, /May 03, 2021/],
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
+  {
+    name: 'notifications, none',
+    open: async (page) => {
+      await parentOnDashboard(page);
+      await page.locator('#view-dashboard').getByRole('button', { name: 'Notifications' }).click();
+      const root = page.locator('#view-notifications');
+      await expect(root.getByTestId('notifications-empty')).toBeVisible();
+      return root;
+    },
+    says: [/No messages/, /You currently have no notifications/],
+    escape: async (page) => expect(page.locator('#view-dashboard')).toBeVisible(),
+    largeText: true,
+  },
 ];
 
 // Page-side probes, installed before the app loads.

@@ -62,6 +62,9 @@ export interface BridgeConfig {
   permissionPromptsOpen?: boolean;
   /** What the camera or library gives: a picture (default), the facility's message, or no camera. */
   picture?: { dataUrl: string } | { error: string } | { fileError: 'locate' | 'read' } | 'absent';
+  /** The push token the phone reports; empty reports none. */
+  pushToken?: string;
+  pushAbsent?: boolean;
 }
 
 // Every test starts from the seed, whether or not it talks to the stand-in itself.

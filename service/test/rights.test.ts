@@ -304,6 +304,8 @@ export const ROWS: Row[] = [
   { route: 'GET /api/leaderboards', kind: 'single', ...ANY, plain: 'ok' },
 
   { route: 'GET /api/players/checklist', kind: 'list', ...STAFF },
+  // A push token goes to the caller's own account, whoever calls.
+  { route: 'POST /api/device', kind: 'single', send: body({ token: 'push-token-1' }), ...ANY },
   { route: 'GET /api/events/assigned', kind: 'list', send: query({ id: 201 }), ...STAFF },
   { route: 'GET /api/trainings/terms', kind: 'list', send: query({ id: 1 }), ...STAFF },
   { route: 'GET /api/trainings/assigned', kind: 'list', send: query({ id: 1 }), ...STAFF },

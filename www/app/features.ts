@@ -17,6 +17,7 @@ import { trophiesFeature } from './activities/trophies';
 import { trainingFeature, trainingsFeature } from './activities/trainings';
 import { switchProfileFeature } from './shell/switch/switchProfile';
 import { messagesFeature } from './content/messages/messages';
+import { notificationsFeature } from './content/notifications';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
@@ -42,5 +43,6 @@ export const features: AnyFeature[] = [
   switchProfileFeature,
   messagesFeature,
   pathwayFeature,
+  notificationsFeature,
 ];
 export { Drawer };

@@ -4,6 +4,7 @@ import { accounts } from './accounts';
 import { cash } from './cash';
 import { club } from './club';
 import { dashboard } from './dashboard';
+import { devices } from './devices';
 import { events } from './events';
 import { eventEditor } from './event-editor';
 import { files } from './files';
@@ -56,6 +57,7 @@ export const AREAS: readonly Area[] = [
   messages,
   attendance,
   reviews,
+  devices,
   testItems,
   hostile,
 ];

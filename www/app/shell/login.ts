@@ -112,8 +112,6 @@ export type LoginModule = ReturnType<typeof createLogin>;
 declare module '../feature' {
   interface Modules {
     login: LoginModule;
-    /** The notifications area: the header badge and its start after each dashboard refresh. */
-    notifications?: { badge(): string; init(): void };
   }
 }
 

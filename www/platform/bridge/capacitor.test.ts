@@ -42,6 +42,8 @@ function standIns(
     push: {
       checkPermissions: vi.fn(async () => ({ receive: 'prompt' })),
       requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+      addListener,
+      register: vi.fn(async () => {}),
     },
     toast: { show: vi.fn(async () => {}) },
   };
@@ -254,5 +256,56 @@ describe('on the phone', () => {
     expect(await b.openUrl('https://club.example/shop')).toEqual({ ok: true, value: undefined });
     expect(plugins.browser.open).toHaveBeenCalledWith({ url: 'https://club.example/shop' });
     expect(await b.appVersion()).toEqual({ ok: true, value: { version: '3.2.1', build: '321' } });
+  });
+});
+
+describe('push messaging', () => {
+  async function subscribed() {
+    const s = standIns('android');
+    const seen: unknown[] = [];
+    const answer = s.bridge().subscribePush({
+      token: (t) => seen.push(['token', t]),
+      message: (m) => seen.push(['message', m]),
+      error: (e) => seen.push(['error', e]),
+    });
+    await vi.runAllTimersAsync();
+    return { ...s, seen, answer };
+  }
+
+  it('listens before it registers, and hands on tokens, messages and tray taps as flat payloads', async () => {
+    const { plugins, emit, seen, answer } = await subscribed();
+    expect(answer).toEqual({ ok: true, value: undefined });
+    expect(plugins.push.register).toHaveBeenCalledTimes(1);
+    expect(plugins.push.addListener.mock.invocationCallOrder.at(-1)).toBeLessThan(
+      plugins.push.register.mock.invocationCallOrder[0],
+    );
+    emit('registration', { value: 'T1' });
+    emit('registration', { value: '' });
+    emit('pushNotificationReceived', { id: 'm1', body: 'Hello', data: { 'app.module': 'posts' } });
+    emit('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 'm2', data: { 'google.message_id': 'g2', body: 'own', 'app.message': 'x' } },
+    });
+    emit('registrationError', { error: 'no service' });
+    expect(seen).toEqual([
+      ['token', 'T1'],
+      ['message', { data: { 'app.module': 'posts', body: 'Hello', 'google.message_id': 'm1' }, tap: false }],
+      ['message', { data: { 'google.message_id': 'g2', body: 'own', 'app.message': 'x' }, tap: true }],
+      ['error', 'no service'],
+    ]);
+  });
+
+  it('reports a refused registration as an error and is absent without the plug-in', async () => {
+    const s = standIns('android');
+    s.plugins.push.register.mockRejectedValueOnce(new Error('refused'));
+    const errors: string[] = [];
+    s.bridge().subscribePush({ token: () => {}, message: () => {}, error: (e) => errors.push(e) });
+    await vi.runAllTimersAsync();
+    expect(errors).toEqual(['refused']);
+    const none = standIns('android', { missing: ['PushNotifications'] }).bridge();
+    expect(none.subscribePush({ token: () => {}, message: () => {}, error: () => {} })).toEqual({
+      ok: false,
+      absent: true,
+    });
   });
 });

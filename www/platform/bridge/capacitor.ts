@@ -8,9 +8,9 @@ import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { Toast } from '@capacitor/toast';
-import type { Bridge, BridgeEvent, DeviceInfo, FileReadError, Outcome } from './types';
+import type { Bridge, BridgeEvent, DeviceInfo, FileReadError, Outcome, PushHandlers } from './types';
 
 /** The plug-ins the bridge uses; tests hand in stand-ins. */
 export interface CapacitorPlugins {
@@ -22,7 +22,7 @@ export interface CapacitorPlugins {
   dialog: Pick<typeof Dialog, 'alert' | 'confirm'>;
   filesystem: Pick<typeof Filesystem, 'checkPermissions' | 'requestPermissions' | 'stat' | 'readFile'>;
   network: Pick<typeof Network, 'addListener'>;
-  push: Pick<typeof PushNotifications, 'checkPermissions' | 'requestPermissions'>;
+  push: Pick<typeof PushNotifications, 'checkPermissions' | 'requestPermissions' | 'addListener' | 'register'>;
   toast: Pick<typeof Toast, 'show'>;
 }
 
@@ -40,6 +40,14 @@ const defaultPlugins: CapacitorPlugins = {
 };
 
 const ABSENT = { ok: false, absent: true } as const;
+
+/** A received message as the flat payload the app reads: the plug-in keeps the text and id beside the data. */
+export function pushData(n: PushNotificationSchema): Record<string, unknown> {
+  const data: Record<string, unknown> = { ...(n.data && typeof n.data === 'object' ? n.data : {}) };
+  if (n.body && !data.body) data.body = n.body;
+  if (n.id && !data['google.message_id']) data['google.message_id'] = n.id;
+  return data;
+}
 
 function ok<T>(value: T): Outcome<T> {
   return { ok: true, value };
@@ -185,6 +193,29 @@ export function createCapacitorBridge(plugins: Partial<CapacitorPlugins> = {}): 
     return attempt(async () => (await run()).receive === 'granted');
   }
 
+  let pushSubscribed = false;
+  function subscribePush(h: PushHandlers): Outcome<void> {
+    if (!has('PushNotifications')) return ABSENT;
+    if (pushSubscribed) return ok(undefined);
+    pushSubscribed = true;
+    const report = (err: unknown) => h.error(err instanceof Error ? err.message : String(err));
+    void (async () => {
+      // Listeners first: registering reports the token to whoever listens at that moment.
+      await Promise.all([
+        p.push.addListener('registration', (t) => {
+          if (t.value) h.token(t.value);
+        }),
+        p.push.addListener('registrationError', (e) => h.error(e.error)),
+        p.push.addListener('pushNotificationReceived', (n) => h.message({ data: pushData(n), tap: false })),
+        p.push.addListener('pushNotificationActionPerformed', (a) =>
+          h.message({ data: pushData(a.notification), tap: true }),
+        ),
+      ]);
+      await p.push.register();
+    })().catch(report);
+    return ok(undefined);
+  }
+
   const readFailed = (error: FileReadError): Outcome<never> => ({ ok: false, absent: false, error });
 
   return {
@@ -288,5 +319,6 @@ export function createCapacitorBridge(plugins: Partial<CapacitorPlugins> = {}): 
     requestStoragePermission: () => storageAnswer(true),
     hasPushPermission: () => pushGranted(() => withinTime(() => p.push.checkPermissions())),
     requestPushPermission: () => pushGranted(() => p.push.requestPermissions()),
+    subscribePush,
   };
 }

@@ -145,6 +145,41 @@ describe('fake bridge', () => {
   });
 });
 
+describe('fake push messaging', () => {
+  it('holds messages until the app subscribes, reports the token first, then hands on the rest', async () => {
+    const { bridge, control } = make();
+    control.deliverFromTray({ body: 'cold start' });
+    const seen: unknown[] = [];
+    bridge.subscribePush({
+      token: (t) => seen.push(['token', t]),
+      message: (m) => seen.push(['message', m]),
+      error: (e) => seen.push(['error', e]),
+    });
+    expect(seen).toEqual([]);
+    await vi.runAllTimersAsync();
+    control.deliver({ 'app.message': 'open' });
+    control.setToken('T2');
+    control.failPush('down');
+    expect(seen).toEqual([
+      ['token', 'fake-push-token'],
+      ['message', { data: { body: 'cold start' }, tap: true }],
+      ['message', { data: { 'app.message': 'open' }, tap: false }],
+      ['token', 'T2'],
+      ['error', 'down'],
+      ['error', 'down'],
+    ]);
+    expect(control.log.pushSubscriptions).toBe(1);
+  });
+
+  it('is absent when the phone has no push messaging', () => {
+    const { bridge } = make({ pushAbsent: true });
+    expect(bridge.subscribePush({ token: vi.fn(), message: vi.fn(), error: vi.fn() })).toEqual({
+      ok: false,
+      absent: true,
+    });
+  });
+});
+
 describe('loadBridge', () => {
   it('ignores the test configuration when the fake is not built in', async () => {
     window.__fakeBridgeConfig = { platform: 'Android', version: '1', build: '1' };

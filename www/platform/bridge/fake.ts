@@ -1,6 +1,6 @@
 // A scripted phone for browser tests: only compiled into the test build. The test page sets
 // window.__fakeBridgeConfig before load and then drives and reads window.__fakeBridge.
-import type { Bridge, BridgeEvent, Outcome } from './types';
+import type { Bridge, BridgeEvent, Outcome, PushHandlers, PushMessage } from './types';
 
 export interface FakeBridgeConfig {
   platform: 'Android' | 'iOS';
@@ -21,6 +21,10 @@ export interface FakeBridgeConfig {
   pushGranted?: boolean;
   /** The permission prompts stay open: requests never answer, as when the user leaves them. */
   permissionPromptsOpen?: boolean;
+  /** The phone has no push messaging (default: it has). */
+  pushAbsent?: boolean;
+  /** The push token reported after subscribing (default "fake-push-token"; empty reports nothing). */
+  pushToken?: string;
   /** What the camera or library gives: a picture (default), the facility's message, or no camera. */
   picture?: { dataUrl: string } | { error: string } | { fileError: 'locate' | 'read' } | 'absent';
 }
@@ -32,6 +36,8 @@ export interface FakeBridgeLog {
   opened: string[];
   pictures: Array<{ source: string; quality: number; width: number; height: number }>;
   exits: number;
+  /** How often the app subscribed to push messaging. */
+  pushSubscriptions: number;
 }
 
 export interface FakeBridgeControl {
@@ -44,6 +50,14 @@ export interface FakeBridgeControl {
   dismissAlert(): boolean;
   readonly pendingAlerts: number;
   readonly pendingConfirms: number;
+  /** A push message received while the app is open; held until the app subscribes. */
+  deliver(data: Record<string, unknown>): void;
+  /** The same, opened by the user from the phone's tray. */
+  deliverFromTray(data: Record<string, unknown>): void;
+  /** The push token changes. */
+  setToken(token: string): void;
+  /** Both push subscriptions report an error. */
+  failPush(message: string): void;
 }
 
 declare global {
@@ -62,7 +76,15 @@ const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });
 const later = (run: () => void) => setTimeout(run, 0);
 
 export function createFakeBridge(config: FakeBridgeConfig, target: Window = window): Bridge {
-  const log: FakeBridgeLog = { toasts: [], alerts: [], confirms: [], opened: [], pictures: [], exits: 0 };
+  const log: FakeBridgeLog = {
+    toasts: [],
+    alerts: [],
+    confirms: [],
+    opened: [],
+    pictures: [],
+    exits: 0,
+    pushSubscriptions: 0,
+  };
   const handlers: Record<BridgeEvent, Array<() => void>> = { deviceready: [], backbutton: [], online: [], offline: [] };
   const linkHandlers: Array<(url: string) => void> = [];
   const waitingLinks: string[] = [];
@@ -70,6 +92,13 @@ export function createFakeBridge(config: FakeBridgeConfig, target: Window = wind
   const openAlerts: Array<() => void> = [];
   const openConfirms: Array<(answer: number) => void> = [];
   let ready = false;
+  let push: PushHandlers | null = null;
+  const heldMessages: PushMessage[] = [];
+  let pushToken = config.pushToken ?? 'fake-push-token';
+  const receive = (message: PushMessage) => {
+    if (push) push.message(message);
+    else heldMessages.push(message);
+  };
 
   const control: FakeBridgeControl = {
     log,
@@ -96,6 +125,16 @@ export function createFakeBridge(config: FakeBridgeConfig, target: Window = wind
     },
     get pendingConfirms() {
       return openConfirms.length;
+    },
+    deliver: (data) => receive({ data: { ...data }, tap: false }),
+    deliverFromTray: (data) => receive({ data: { ...data }, tap: true }),
+    setToken(token) {
+      pushToken = token;
+      push?.token(token);
+    },
+    failPush(message) {
+      push?.error(message);
+      push?.error(message);
     },
   };
   target.__fakeBridge = control;
@@ -178,6 +217,17 @@ export function createFakeBridge(config: FakeBridgeConfig, target: Window = wind
     async requestPushPermission() {
       if (config.permissionPromptsOpen) return new Promise<never>(() => undefined);
       return ok(config.pushGranted ?? true);
+    },
+    subscribePush(handlers) {
+      if (config.pushAbsent) return ABSENT;
+      log.pushSubscriptions += 1;
+      push = handlers;
+      // As on the phone: the current token comes on a later turn, then whatever waited.
+      later(() => {
+        if (pushToken) handlers.token(pushToken);
+        heldMessages.splice(0).forEach((m) => handlers.message(m));
+      });
+      return ok(undefined);
     },
   };
 }

@@ -2,7 +2,7 @@
 import { createCapacitorBridge } from './capacitor';
 import type { Bridge } from './types';
 
-export type { Bridge, BridgeEvent, ConfirmOptions, DeviceInfo, Outcome, PushMessage } from './types';
+export type { Bridge, BridgeEvent, ConfirmOptions, DeviceInfo, Outcome, PushHandlers, PushMessage } from './types';
 
 export async function loadBridge(): Promise<Bridge> {
   // The constant is false in the production build, which drops this branch and the fake with it.

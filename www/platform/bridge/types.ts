@@ -17,7 +17,16 @@ export interface ConfirmOptions {
 
 export interface PushMessage {
   data: Record<string, unknown>;
+  /** Opened from the phone's tray rather than received while the app was open. */
   tap: boolean;
+}
+
+export interface PushHandlers {
+  /** The current push token, once soon after subscribing and again on every change. */
+  token(token: string): void;
+  /** Every received message, also one opened from the tray (held until someone subscribes). */
+  message(message: PushMessage): void;
+  error(message: string): void;
 }
 
 export interface PictureRequest {
@@ -66,4 +75,6 @@ export interface Bridge {
   /** Push messages: permission only here; registration belongs to the notifications module. */
   hasPushPermission(): Promise<Outcome<boolean>>;
   requestPushPermission(): Promise<Outcome<boolean>>;
+  /** Subscribes to the push token and the received messages; absent without push messaging. */
+  subscribePush(handlers: PushHandlers): Outcome<void>;
 }
