@@ -6,6 +6,8 @@ import { test, expect, useFakeBridge, nextFrames, type StandIn } from './fixture
 export const HTML_ERROR =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr>nginx</body></html>';
 export const CUT_JSON = '{"success":true,"data":{"id":1,"na';
+/** The list time-out on the device. */
+export const LIST_TIME_OUT_MS = 120_000;
 export const REFUSAL = 'Refused by the club for this test.';
 
 export interface Target {
@@ -14,14 +16,16 @@ export interface Target {
   path: string;
   /** A list request runs under the list time-out; a single request has none. */
   kind: 'single' | 'list';
+  /** A read (no write is applied by it). */
+  reads?: boolean;
   /** From a fresh page up to just before the action: signed in, on the screen, the form filled. */
   arrange(page: Page, standIn: StandIn): Promise<void>;
   /** The user's action that sends the request. */
   act(page: Page): Promise<void>;
   /** The action's result is on screen. */
   succeeded(page: Page): Promise<void>;
-  /** What the user typed is as they left it, on the same screen. */
-  kept(page: Page): Promise<void>;
+  /** What the user typed is as they left it, on the same screen (after the named fault). */
+  kept(page: Page, fault: FaultName): Promise<void>;
   /** The control that sends, when it is a button; it must be usable again after a failure. */
   submit?(page: Page): Locator;
   /** The same tap once more while the first is still on its way (default: `submit` as it then is). */
@@ -47,6 +51,8 @@ export type FaultName =
 
 export interface Fault {
   name: FaultName;
+  /** Runs with the page's clock installed before load, so the test can move time on. */
+  clock?: boolean;
   run(t: Target, page: Page, standIn: StandIn): Promise<void>;
 }
 
@@ -92,11 +98,15 @@ export function pageErrors(page: Page): string[] {
 const hasMessage = async (page: Page, since: number) =>
   expect.poll(async () => (await messagesShown(page)).length, { message: 'a message is shown' }).toBeGreaterThan(since);
 
-/** After a failed try: told, uncovered, typed values kept, the send usable again, one request made. */
-async function survived(t: Target, page: Page, standIn: StandIn, before: number) {
-  await hasMessage(page, before);
+/**
+ * After a failed try: told, uncovered, typed values kept, the send usable again, one request made.
+ * A list request that fails without an answer shows nothing by design: its progress bar and mask go,
+ * the list keeps its rows and the editor its values.
+ */
+async function survived(t: Target, page: Page, standIn: StandIn, before: number, fault: FaultName) {
+  if (t.kind === 'single') await hasMessage(page, before);
   await uncovered(page);
-  await t.kept(page);
+  await t.kept(page, fault);
   if (t.submit) await expect(t.submit(page)).toBeEnabled();
   await noBrokenText(page);
   expect(await standIn.requests(t.path)).toHaveLength(1);
@@ -123,12 +133,12 @@ async function arranged(t: Target, page: Page, standIn: StandIn) {
 }
 
 const failsThenWorks =
-  (rule: { status?: number; body?: unknown }): Fault['run'] =>
+  (fault: FaultName, rule: { status?: number; body?: unknown }): Fault['run'] =>
   async (t, page, standIn) => {
     const before = await arranged(t, page, standIn);
     await standIn.next(t.path, rule);
     await t.act(page);
-    await survived(t, page, standIn, before);
+    await survived(t, page, standIn, before, fault);
     await retried(t, page, standIn, 1);
   };
 
@@ -138,7 +148,7 @@ export const FAULTS: Fault[] = [
     // The session ends (the page reloads to sign-in); nothing of the account stays on screen.
     async run(t, page, standIn) {
       if (t.anonymous)
-        return failsThenWorks({ status: 401, body: { message: 'Wrong login or password' } })(t, page, standIn);
+        return failsThenWorks('401', { status: 401, body: { message: 'Wrong login or password' } })(t, page, standIn);
       await arranged(t, page, standIn);
       await standIn.next(t.path, { status: 401, body: { message: 'Token no longer valid' } });
       await t.act(page);
@@ -150,17 +160,18 @@ export const FAULTS: Fault[] = [
       await expect(page.locator('.hz-view-active')).toHaveId('view-login');
     },
   },
-  { name: '5xx with an HTML page', run: failsThenWorks({ status: 502, body: HTML_ERROR }) },
-  { name: 'malformed JSON', run: failsThenWorks({ status: 200, body: CUT_JSON }) },
-  { name: 'wrong shape', run: failsThenWorks({ status: 200, body: [] }) },
+  { name: '5xx with an HTML page', run: failsThenWorks('5xx with an HTML page', { status: 502, body: HTML_ERROR }) },
+  { name: 'malformed JSON', run: failsThenWorks('malformed JSON', { status: 200, body: CUT_JSON }) },
+  { name: 'wrong shape', run: failsThenWorks('wrong shape', { status: 200, body: [] }) },
   {
     name: 'success false',
     async run(t, page, standIn) {
       const before = await arranged(t, page, standIn);
       await standIn.next(t.path, { body: { success: false, msg: REFUSAL } });
       await t.act(page);
-      await expect.poll(() => messagesShown(page)).toContain(REFUSAL);
-      await survived(t, page, standIn, before);
+      // A list read has no refusal in this form (the service refuses lists with 403): it reads as no rows.
+      if (!(t.kind === 'list' && t.reads)) await expect.poll(() => messagesShown(page)).toContain(REFUSAL);
+      await survived(t, page, standIn, before, 'success false');
       await retried(t, page, standIn, 1);
     },
   },
@@ -205,14 +216,30 @@ export const FAULTS: Fault[] = [
       await page.evaluate(() => (window as any).__fakeBridge.fire('offline'));
       await t.act(page);
       await expect.poll(() => messagesShown(page)).toContain('No internet access');
-      await expect.poll(async () => (await messagesShown(page)).length).toBeGreaterThan(before + 1);
+      if (t.kind === 'single')
+        await expect.poll(async () => (await messagesShown(page)).length).toBeGreaterThan(before + 1);
       await uncovered(page);
-      await t.kept(page);
+      await t.kept(page, 'offline and back');
       if (t.submit) await expect(t.submit(page)).toBeEnabled();
       expect(await standIn.requests(t.path)).toHaveLength(0);
       await page.context().setOffline(false);
       await page.evaluate(() => (window as any).__fakeBridge.fire('online'));
       await retried(t, page, standIn, 0);
+    },
+  },
+  {
+    name: 'time-out',
+    clock: true,
+    async run(t, page, standIn) {
+      if (t.kind === 'single') return;
+      const before = await arranged(t, page, standIn);
+      await standIn.next(t.path, { hold: true });
+      await t.act(page);
+      await expect.poll(async () => (await standIn.requests(t.path)).length).toBe(1);
+      await page.clock.fastForward(LIST_TIME_OUT_MS + 1000);
+      await survived(t, page, standIn, before, 'time-out');
+      await standIn.release(t.path);
+      await retried(t, page, standIn, 1);
     },
   },
 ];
@@ -222,10 +249,15 @@ export function failureTable(targets: Target[], faults: Fault[] = FAULTS) {
   for (const t of targets) {
     test.describe(t.name, () => {
       for (const f of faults) {
-        const why = t.skip?.[f.name];
+        const why =
+          t.skip?.[f.name] ??
+          (f.name === 'time-out' && t.kind === 'single'
+            ? 'a single request waits for its answer without a limit'
+            : undefined);
         test(f.name, async ({ page, standIn }) => {
           test.skip(why !== undefined, why);
           const errors = pageErrors(page);
+          if (f.clock) await page.clock.install();
           await onPhone(page);
           await f.run(t, page, standIn);
           expect(errors).toEqual([]);
