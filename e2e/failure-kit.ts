@@ -32,6 +32,10 @@ export interface Target {
   again?(page: Page): Promise<void>;
   /** Two quick taps of the action; by default the action, then a tap on `submit` as it then is. */
   actTwice?(page: Page): Promise<void>;
+  /** Where the screen itself tells of a failure (an error line), besides toasts and dialogs. */
+  notice?(page: Page): Locator;
+  /** How the user answers questions: "ok" taps the first button, "dismiss" closes them (the safe choice). */
+  dialogs?: 'ok' | 'dismiss';
   /** Sent without a session (sign-in): a 401 is a refusal like any other, not the end of a session. */
   anonymous?: boolean;
   /** Fault names that do not apply, with the reason (kept in the table so the gap is visible). */
@@ -62,9 +66,9 @@ interface BridgeLog {
   confirms: Array<{ message: string; title: string }>;
 }
 
-/** The phone bridge, with every dialog answered by its first button, as a user tapping "OK" would. */
-export async function onPhone(page: Page) {
-  await useFakeBridge(page, { alertAuto: true, confirmAnswers: Array(40).fill(1) });
+/** The phone bridge, with every question answered by its first button (or dismissed), and alerts closed. */
+export async function onPhone(page: Page, dialogs: 'ok' | 'dismiss' = 'ok') {
+  await useFakeBridge(page, { alertAuto: true, confirmAnswers: Array(40).fill(dialogs === 'ok' ? 1 : 0) });
 }
 
 export const bridgeLog = (page: Page): Promise<BridgeLog> => page.evaluate(() => (window as any).__fakeBridge.log);
@@ -95,8 +99,15 @@ export function pageErrors(page: Page): string[] {
   return errors;
 }
 
-const hasMessage = async (page: Page, since: number) =>
-  expect.poll(async () => (await messagesShown(page)).length, { message: 'a message is shown' }).toBeGreaterThan(since);
+/** The messages shown since `since` (an index into messagesShown), the target's error line included. */
+async function toldSince(t: Target, page: Page, since: number): Promise<string[]> {
+  const told = (await messagesShown(page)).slice(since);
+  const line = t.notice ? (await t.notice(page).innerText().catch(() => '')).trim() : '';
+  return line ? [...told, line] : told;
+}
+
+const hasMessage = (t: Target, page: Page, since: number) =>
+  expect.poll(async () => (await toldSince(t, page, since)).length, { message: 'a message is shown' }).toBeGreaterThan(0);
 
 /**
  * After a failed try: told, uncovered, typed values kept, the send usable again, one request made.
@@ -104,7 +115,7 @@ const hasMessage = async (page: Page, since: number) =>
  * the list keeps its rows and the editor its values.
  */
 async function survived(t: Target, page: Page, standIn: StandIn, before: number, fault: FaultName) {
-  if (t.kind === 'single') await hasMessage(page, before);
+  if (t.kind === 'single') await hasMessage(t, page, before);
   await uncovered(page);
   await t.kept(page, fault);
   if (t.submit) await expect(t.submit(page)).toBeEnabled();
@@ -170,7 +181,7 @@ export const FAULTS: Fault[] = [
       await standIn.next(t.path, { body: { success: false, msg: REFUSAL } });
       await t.act(page);
       // A list read has no refusal in this form (the service refuses lists with 403): it reads as no rows.
-      if (!(t.kind === 'list' && t.reads)) await expect.poll(() => messagesShown(page)).toContain(REFUSAL);
+      if (!(t.kind === 'list' && t.reads)) await expect.poll(() => toldSince(t, page, before)).toContain(REFUSAL);
       await survived(t, page, standIn, before, 'success false');
       await retried(t, page, standIn, 1);
     },
@@ -217,7 +228,9 @@ export const FAULTS: Fault[] = [
       await t.act(page);
       await expect.poll(() => messagesShown(page)).toContain('No internet access');
       if (t.kind === 'single')
-        await expect.poll(async () => (await messagesShown(page)).length).toBeGreaterThan(before + 1);
+        await expect
+          .poll(async () => (await toldSince(t, page, before)).filter((m) => m !== 'No internet access').length)
+          .toBeGreaterThan(0);
       await uncovered(page);
       await t.kept(page, 'offline and back');
       if (t.submit) await expect(t.submit(page)).toBeEnabled();
@@ -258,7 +271,7 @@ export function failureTable(targets: Target[], faults: Fault[] = FAULTS) {
           test.skip(why !== undefined, why);
           const errors = pageErrors(page);
           if (f.clock) await page.clock.install();
-          await onPhone(page);
+          await onPhone(page, t.dialogs);
           await f.run(t, page, standIn);
           expect(errors).toEqual([]);
         });
