@@ -102,12 +102,21 @@ export function pageErrors(page: Page): string[] {
 /** The messages shown since `since` (an index into messagesShown), the target's error line included. */
 async function toldSince(t: Target, page: Page, since: number): Promise<string[]> {
   const told = (await messagesShown(page)).slice(since);
-  const line = t.notice ? (await t.notice(page).innerText().catch(() => '')).trim() : '';
+  const line = t.notice
+    ? (
+        await t
+          .notice(page)
+          .innerText()
+          .catch(() => '')
+      ).trim()
+    : '';
   return line ? [...told, line] : told;
 }
 
 const hasMessage = (t: Target, page: Page, since: number) =>
-  expect.poll(async () => (await toldSince(t, page, since)).length, { message: 'a message is shown' }).toBeGreaterThan(0);
+  expect
+    .poll(async () => (await toldSince(t, page, since)).length, { message: 'a message is shown' })
+    .toBeGreaterThan(0);
 
 /**
  * After a failed try: told, uncovered, typed values kept, the send usable again, one request made.

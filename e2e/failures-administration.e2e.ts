@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signInToDashboard, skipIntro, DEMO_PASSWORD } from './fixtures';
-import { failureTable, type Target } from './failure-kit';
+import { test, expect, nextFrames, signInToDashboard, skipIntro, DEMO_PASSWORD } from './fixtures';
+import { failureTable, noBrokenText, onPhone, pageErrors, uncovered, type Target } from './failure-kit';
 
 const directory = (page: Page) => page.locator('#view-admin-players');
 const season = (page: Page) => page.locator('#view-admin-season');
@@ -131,3 +131,30 @@ const targets: Target[] = [
 ];
 
 failureTable(targets);
+
+test('a partial page: rows repeated across pages show once, and the reading stops at the total', async ({
+  page,
+  standIn,
+}) => {
+  const errors = pageErrors(page);
+  await onPhone(page);
+  await asAdmin(page);
+  const token = await page.evaluate(() => (window as any).app.getModel().session.token as string);
+  const real = await page.request.get('/api/players', { headers: { Authorization: `Bearer ${token}` } });
+  const [a, b, c] = (await real.json()).records as Array<{ id: number; full_name: string }>;
+  // Page 1 has fewer rows than a page and a total that promises more; page 2 repeats one and lowers it.
+  await standIn.next('/api/players', { body: { records: [a, b], total: 250 } });
+  await standIn.next('/api/players', { body: { records: [b, c], total: 3 } });
+  await standIn.clearRequests();
+  await fromDrawer(page, 'Players');
+  const rows = directory(page).getByTestId('player-row');
+  await expect(rows).toHaveCount(3);
+  await rows.last().scrollIntoViewIfNeeded();
+  await nextFrames(page);
+  const names = await rows.allInnerTexts();
+  expect(new Set(names).size).toBe(3);
+  expect(await standIn.requests('/api/players')).toHaveLength(2);
+  await noBrokenText(page);
+  await uncovered(page);
+  expect(errors).toEqual([]);
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, signInToDashboard, skipIntro, DEMO_PASSWORD } from './fixtures';
-import { failureTable, type Target } from './failure-kit';
+import { test, expect, openApp, signInToDashboard, skipIntro, DEMO_PASSWORD } from './fixtures';
+import { CUT_JSON, HTML_ERROR, failureTable, onPhone, pageErrors, uncovered, type Target } from './failure-kit';
 
 const details = (page: Page) => page.locator('#view-user-details');
 
@@ -108,3 +108,31 @@ const targets: Target[] = [
 ];
 
 failureTable(targets);
+
+// The reads made before sign-in, each failing in turn: the app still starts and signs in.
+test.describe('a start-up read that fails', () => {
+  const reads = [
+    '/api/version',
+    '/api/matches/positions',
+    '/api/progress-reviews/categories',
+    '/api/seasons/values',
+    '/api/terms/values',
+    '/api/events/values',
+  ];
+  const faults = [
+    ['5xx with an HTML page', { status: 502, body: HTML_ERROR }],
+    ['malformed JSON', { status: 200, body: CUT_JSON }],
+  ] as const;
+  for (const path of reads)
+    for (const [fault, rule] of faults)
+      test(`${path}, ${fault}: the sign-in screen comes and signs in`, async ({ page, standIn }) => {
+        const errors = pageErrors(page);
+        await standIn.next(path, rule);
+        await onPhone(page);
+        await skipIntro(page, 1);
+        await signInToDashboard(page, 'admin@demo.club');
+        await uncovered(page);
+        expect(await standIn.requests(path)).toHaveLength(1);
+        expect(errors).toEqual([]);
+      });
+});
