@@ -38,8 +38,6 @@ export interface Target {
   dialogs?: 'ok' | 'dismiss';
   /** Sent without a session (sign-in): a 401 is a refusal like any other, not the end of a session. */
   anonymous?: boolean;
-  /** Fault names that do not apply, with the reason (kept in the table so the gap is visible). */
-  skip?: Partial<Record<FaultName, string>>;
 }
 
 export type FaultName =
@@ -253,7 +251,6 @@ export const FAULTS: Fault[] = [
     name: 'time-out',
     clock: true,
     async run(t, page, standIn) {
-      if (t.kind === 'single') return;
       const before = await arranged(t, page, standIn);
       await standIn.next(t.path, { hold: true });
       await t.act(page);
@@ -271,13 +268,9 @@ export function failureTable(targets: Target[], faults: Fault[] = FAULTS) {
   for (const t of targets) {
     test.describe(t.name, () => {
       for (const f of faults) {
-        const why =
-          t.skip?.[f.name] ??
-          (f.name === 'time-out' && t.kind === 'single'
-            ? 'a single request waits for its answer without a limit'
-            : undefined);
+        // A single request waits for its answer without a limit: it has no time-out row.
+        if (f.name === 'time-out' && t.kind === 'single') continue;
         test(f.name, async ({ page, standIn }) => {
-          test.skip(why !== undefined, why);
           const errors = pageErrors(page);
           if (f.clock) await page.clock.install();
           await onPhone(page, t.dialogs);
