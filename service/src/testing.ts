@@ -137,7 +137,9 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControl
       const status = rule.status ?? 200;
       const body =
         rule.body !== undefined ? rule.body : { success: false, msg: `Forced ${status}`, message: `Forced ${status}` };
-      if (typeof body === 'string') reply.type('text/plain; charset=utf-8');
+      // A forced page (a proxy's error page) goes as HTML; any other text as plain text.
+      if (typeof body === 'string')
+        reply.type(/^\s*</.test(body) ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8');
       return reply.code(status).send(body);
     }
   });

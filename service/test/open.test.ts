@@ -114,6 +114,17 @@ describe('test controls', () => {
     expect((await held).status).toBe(200);
   });
 
+  it.each([
+    ['<html><body>Bad Gateway</body></html>', 'text/html'],
+    ['{"success":true,"data":', 'text/plain'],
+  ])('sends a forced text body %j as it is, typed %s', async (body, type) => {
+    await h.post('/__test/next', { path: '/api/version', status: 502, body });
+    const answer = await h.get('/api/version');
+    expect(answer.status).toBe(502);
+    expect(answer.text).toBe(body);
+    expect(answer.headers.get('content-type')).toContain(type);
+  });
+
   it('records requests with the bearer hidden but its account named', async () => {
     const token = (await h.post('/__test/token', { email: 'parent@demo.club', kind: 'valid' })).json.token;
     await h.post('/api/user/dashboard', { playerId: 101 }, { token });

@@ -52,3 +52,17 @@ describe('a 401 on a single request', () => {
     expect(deps.onRejected).not.toHaveBeenCalled();
   });
 });
+
+describe('a single answer that is not an envelope', () => {
+  it.each([['[]'], ['null'], ['42'], ['"ok"']])('%s fails as an unreadable answer', async (body) => {
+    const { http } = setup(200, body);
+    const outcome = await http.post('api/user/update', {});
+    expect(outcome.ok).toBe(false);
+    expect(!outcome.ok && outcome.failure).toBeInstanceOf(Error);
+  });
+
+  it('a record is handed to the caller, a refusal included', async () => {
+    const { http } = setup(200, '{"success":false,"msg":"No"}');
+    expect(await http.post('api/user/update', {})).toEqual({ ok: true, body: { success: false, msg: 'No' } });
+  });
+});

@@ -76,6 +76,9 @@ export function createHttp(deps: HttpDeps): Http {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const envelope = await deps.utils.handleJson<ServiceResponse<T>>(res);
+      // A list, a number or null is no envelope: callers would read its missing `success` as a silent refusal.
+      if (!envelope || typeof envelope !== 'object' || Array.isArray(envelope))
+        throw new Error('The service answered something that is not a reply.');
       return { ok: true as const, body: envelope };
     } catch (err) {
       const failure = asFailure(err);
