@@ -49,17 +49,18 @@ async function longPress(page: Page, id: number) {
 const registerNames = (page: Page) => register(page).getByTestId('register-row').allTextContents();
 
 async function pictureOf(page: Page, id: number) {
-  // The list's rows must have arrived before the record can be read.
-  await expect(row(page, id)).toBeVisible();
-  const fileId = await page.evaluate(
-    (eventId) =>
-      (window as any).app
-        .getModule('events')
-        .rows()
-        .find((r: any) => r.id === eventId).file_id,
-    id,
-  );
-  return `/api/files/${fileId}`;
+  // The list's rows may still be on their way: wait until the record is there.
+  const read = () =>
+    page.evaluate(
+      (eventId) =>
+        (window as any).app
+          .getModule('events')
+          .rows()
+          .find((r: any) => r.id === eventId)?.file_id ?? null,
+      id,
+    );
+  await expect.poll(read).not.toBeNull();
+  return `/api/files/${await read()}`;
 }
 
 test.describe('a parent', () => {
