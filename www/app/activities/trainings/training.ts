@@ -17,6 +17,7 @@ import { trainingsApi } from './api';
 import {
   ATTENDANCE_ORDER,
   DEFAULT_ATTENDANCES,
+  neighbour,
   sameRecord,
   type AttendanceCode,
   type Attendances,
@@ -113,15 +114,8 @@ export function createTraining(ctx: AppContext) {
   const navigation = {
     index: 0,
     item: null as TrainingRecord | null,
-    hasPrev(): number {
-      const i = navigation.index;
-      return i <= 0 || !view()[i - 1] ? -1 : i - 1;
-    },
-    hasNext(): number {
-      const rows = view();
-      const i = navigation.index;
-      return i >= rows.length - 1 || !rows[i + 1] ? -1 : i + 1;
-    },
+    hasPrev: (): number => neighbour(view(), navigation.index, -1),
+    hasNext: (): number => neighbour(view(), navigation.index, 1),
     prev(): boolean {
       const p = navigation.hasPrev();
       if (p === -1) return false;

@@ -8,7 +8,7 @@ import type { ListRequestEvent } from '../../../platform/screens/listview';
 import { defer } from '../../../foundation/timers';
 import { playAnimation } from '../../../platform/screens/animation';
 import { createRegister, TRAINING_REGISTER, type AnswerCode } from '../attendance';
-import { isEmptyId, sameIdLoose, sameIdStrict, sameRecord, type TrainingRecord } from './values';
+import { isEmptyId, neighbour, sameIdLoose, sameIdStrict, sameRecord, type TrainingRecord } from './values';
 
 export const LIST_VIEW = 'view-trainings';
 export const SESSION_VIEW = 'view-training';
@@ -125,15 +125,8 @@ export function createTrainings(ctx: AppContext) {
       const session = nextSession();
       return term && session && sameIdStrict(term.id, session.term_id) ? term : false;
     },
-    hasPrev(): number {
-      const i = navigation.index;
-      return i === 0 || !terms()[i - 1] ? -1 : i - 1;
-    },
-    hasNext(): number {
-      const list = terms();
-      const i = navigation.index;
-      return i >= list.length - 1 || !list[i + 1] ? -1 : i + 1;
-    },
+    hasPrev: (): number => neighbour(terms(), navigation.index, -1),
+    hasNext: (): number => neighbour(terms(), navigation.index, 1),
     prev(): boolean {
       const p = navigation.hasPrev();
       if (p === -1) return false;

@@ -49,3 +49,7 @@ export const sameIdLoose = (a: unknown, b: unknown) =>
   isEmptyId(a) || isEmptyId(b) ? isEmptyId(a) && isEmptyId(b) : String(a) === String(b);
 
 export const sameRecord = (a: unknown, b: unknown) => a !== null && a !== undefined && toRaw(a) === toRaw(b);
+
+/** The index one step away in `rows`, or -1 where there is no row: the term bar's and session screen's arrows. */
+export const neighbour = (rows: readonly unknown[], index: number, step: -1 | 1): number =>
+  rows[index + step] ? index + step : -1;
