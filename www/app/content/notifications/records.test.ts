@@ -92,6 +92,13 @@ describe('time of a notification', () => {
     ['not a time', 'UTC', ''],
     ['', 'UTC', ''],
   ])('%j in %s is %j', (ts, zone, text) => {
-    expect(formatTime(ts, zone)).toBe(text);
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(formatTime(ts)).toBe(text);
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
   });
 });

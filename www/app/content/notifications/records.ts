@@ -1,4 +1,5 @@
 // A received push message as the stored notification, and the two stored values read back safely.
+import { formatDate } from '../../../foundation/dates';
 
 /** The data of a received push message: texts, plus "tap" when it was opened from the tray. */
 export type PushPayload = Record<string, unknown>;
@@ -75,25 +76,11 @@ export function readCount(stored: string | null): number {
   return Number(stored);
 }
 
-const TIME_PARTS: Intl.DateTimeFormatOptions = {
-  weekday: 'long',
-  month: 'long',
-  day: '2-digit',
-  year: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-  second: '2-digit',
-  hour12: true,
-};
-const local = new Intl.DateTimeFormat('en-US', TIME_PARTS);
+const TIME_PATTERN = 'dddd, MMMM dd, yyyy h:mm:ss tt';
 
-/** "Monday, May 03, 2021 1:00:00 AM" in the phone's time zone (or the one given); empty when `ts` is no time. */
-export function formatTime(ts: string | number, timeZone?: string): string {
+/** "Monday, May 03, 2021 1:00:00 AM" in the phone's time zone; empty when `ts` is no time. */
+export function formatTime(ts: string | number): string {
   const seconds = Number(ts);
   if (!Number.isFinite(seconds) || String(ts).trim() === '') return '';
-  const date = new Date(seconds * 1000);
-  if (Number.isNaN(date.getTime())) return '';
-  const format = timeZone ? new Intl.DateTimeFormat('en-US', { ...TIME_PARTS, timeZone }) : local;
-  const p = Object.fromEntries(format.formatToParts(date).map((part) => [part.type, part.value]));
-  return `${p.weekday}, ${p.month} ${p.day}, ${p.year} ${p.hour}:${p.minute}:${p.second} ${p.dayPeriod}`;
+  return formatDate(new Date(seconds * 1000), TIME_PATTERN);
 }
