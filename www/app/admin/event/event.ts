@@ -8,6 +8,7 @@ import { createEditor } from '../../lists/editor';
 import { playAnimation } from '../../../platform/screens/animation';
 import type { EventRecord } from '../../activities/events';
 import type { ChecklistPlayer } from '../checklist/playersChecklist';
+import { pickPicture } from '../../shell/picture';
 
 export const EDITOR_VIEW = 'view-admin-event';
 export const CHECKLIST_VIEW = 'view-admin-players-checklist';
@@ -181,24 +182,10 @@ export function createEventEditor(ctx: AppContext) {
         if (branch.item === record) setPicture(record, sample);
         return;
       }
-      const picked = await bridge.getPicture({ source: 'library', quality: 60, width: 1024, height: 768 });
-      if (!picked.ok) {
-        if (picked.absent) void ctx.utils.alert('Device camera not available.');
-        else void ctx.utils.toast(picked.error);
-        return;
-      }
-      const read = await bridge.readAsDataUrl(picked.value);
-      if (!read.ok) {
-        void ctx.utils.alert(
-          !read.absent && read.error === 'read'
-            ? 'Error occurred while file was reading'
-            : 'Cannot locate image on file system',
-        );
-        return;
-      }
+      const picture = await pickPicture(ctx, { source: 'library', quality: 60, width: 1024, height: 768 });
       // The editor may have been left while the library was open.
-      if (branch.item !== record) return;
-      setPicture(record, read.value);
+      if (picture === null || branch.item !== record) return;
+      setPicture(record, picture);
       ctx.screens()?.scrollToTop(EDITOR_VIEW);
     },
   };

@@ -11,6 +11,7 @@ import { defer } from '../../../foundation/timers';
 import { servicePath, type PostImage, type PostRecord } from '../../content/posts/record';
 import { postEditorApi } from './api';
 import { embedLink, youtubeRule } from './video';
+import { pickPicture } from '../../shell/picture';
 
 export const EDITOR_ID = 'view-admin-post';
 export const NO_IMAGE_TEXT = 'You must include an image or video URL to create post.';
@@ -185,22 +186,8 @@ export function createPostEditor(ctx: AppContext) {
     async addImage() {
       const record = branch.item;
       if (!record) return;
-      const picked = await ctx.bridge.getPicture({ ...LIBRARY_PICTURE });
-      if (!picked.ok) {
-        if (picked.absent) void ctx.utils.alert('Device camera not available.');
-        else void ctx.utils.toast(picked.error);
-        return;
-      }
-      const read = await ctx.bridge.readAsDataUrl(picked.value);
-      if (!read.ok) {
-        const message =
-          !read.absent && read.error === 'read'
-            ? 'Error occurred while file was reading'
-            : 'Cannot locate image on file system';
-        void ctx.utils.alert(message);
-        return;
-      }
-      defer(() => void upload(record, read.value));
+      const picture = await pickPicture(ctx, { ...LIBRARY_PICTURE });
+      if (picture !== null) defer(() => void upload(record, picture));
     },
   };
   return post;

@@ -6,6 +6,7 @@ import type { AccountRecord, Observable, PlayerRecord } from '../../model';
 import { formatDate, parseServiceDate } from '../../../foundation/dates';
 import { createFormScreen } from '../form-screen';
 import { accountApi, type NewPlayer } from './api';
+import { pickPicture } from '../picture';
 
 const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -101,23 +102,9 @@ export function createProfileDetails(ctx: AppContext) {
         setPicture(await ctx.config.PROFILE_TEST_IMAGE());
         return;
       }
-      const picked = await bridge.getPicture({ source, quality: 60, width: 1024, height: 1024 });
-      if (!picked.ok) {
-        if (picked.absent) void ctx.utils.alert('Device camera not available.');
-        else void ctx.utils.toast(picked.error);
-        return;
-      }
-      const read = await bridge.readAsDataUrl(picked.value);
-      if (!read.ok) {
-        const message =
-          !read.absent && read.error === 'read'
-            ? 'Error occurred while file was reading'
-            : 'Cannot locate image on file system';
-        console.error(message);
-        void ctx.utils.alert(message);
-        return;
-      }
-      setPicture(read.value);
+      const picture = await pickPicture(ctx, { source, quality: 60, width: 1024, height: 1024 });
+      if (picture === null) return;
+      setPicture(picture);
       screen.toTop();
     },
     submit(e?: Event) {
