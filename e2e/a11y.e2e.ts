@@ -1,5 +1,6 @@
 // The screen layer for keyboard, screen-reader and large-text users: one row per screen or overlay,
 // every rule checked on each. A new screen adds a row.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import {
   test,
@@ -30,6 +31,12 @@ interface Row {
   /** Checked at 200 % text for clipping, with a screenshot. */
   largeText?: boolean;
 }
+
+/**
+ * Findings of the accessibility engine that stand as they are: a colour the club's look fixes. Each names
+ * its rule and element only, so the rule still holds for everything else on the screen.
+ */
+const KEPT: Array<{ rule: string; target: RegExp; why: string }> = [];
 
 /** A coach on a new training session, form and sections shown. */
 async function openSessionEditor(page: Page) {
@@ -1087,6 +1094,22 @@ async function tabWalk(page: Page, root: Locator, overlay: boolean) {
   }
 }
 
+/** The engine's serious and critical findings on the shown screen or overlay, less the kept ones. */
+async function checkAxe(page: Page, root: Locator) {
+  await root.evaluate((el) => el.setAttribute('data-axe-root', ''));
+  const { violations } = await new AxeBuilder({ page }).include('[data-axe-root]').analyze();
+  await root.evaluate((el) => el.removeAttribute('data-axe-root'));
+  const found = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .map((n) => ({ target: n.target.join(' '), summary: n.failureSummary?.split('\n')[1]?.trim() ?? '' }))
+        .filter((n) => !KEPT.some((k) => k.rule === v.id && k.target.test(n.target)))
+        .map((n) => `${v.id} (${v.impact}) at ${n.target}: ${n.summary}`),
+    );
+  expect(found).toEqual([]);
+}
+
 async function checkNames(root: Locator, says: RegExp[] = []) {
   const tree = await root.ariaSnapshot();
   const unnamed = tree
@@ -1122,6 +1145,7 @@ test.describe('every screen for keyboard, screen reader and large text', () => {
         expect(await root.evaluate((el) => (window as any).__a11y.smallTargets(el))).toEqual([]);
       });
       await test.step('Tab order and focus containment', () => tabWalk(page, root, !!row.overlay));
+      await test.step('no serious or critical finding of the accessibility engine', () => checkAxe(page, root));
       if (row.largeText)
         await test.step('200 % text at 360 × 640 clips nothing', () => checkLargeText(page, root, row.name, info));
       await test.step('Escape does what back does', async () => {

@@ -163,12 +163,14 @@ test.describe('a session that ends without sign-out', () => {
 
     // Its token runs out on the service's side; the next request is refused and the session ends.
     await standIn.expire('parent@demo.club');
-    // The page reloads (what the app does so that nothing is left); the checks below hold either way.
-    const reloaded = page.waitForEvent('load', { timeout: 5000 }).catch(() => undefined);
+    // The page reloads, so that nothing of the first family is left in it: a fresh page has no mark.
+    await page.evaluate(() => ((window as any).__firstSession = true));
+    const reloaded = page.waitForEvent('load', { timeout: 10_000 });
     await card.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
     await reloaded;
     await expect(page.locator('#application-mask')).toBeHidden();
+    expect(await page.evaluate(() => (window as any).__firstSession)).toBeUndefined();
     const since = (await standIn.requests()).length;
 
     // The second family on the same page, without opening it afresh.

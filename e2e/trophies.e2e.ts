@@ -217,6 +217,8 @@ test('a parent without subscription is kept out of the cabinet and the service r
   await skipIntro(page, 43);
   await signInToDashboard(page, 'parent2@demo.club');
   await openFromDrawer(page);
+  // The gate answers with the subscription introduction, over the dashboard.
+  await expect(page.locator('#view-pathway-introduction')).toBeVisible();
   await expect(page.locator('#view-dashboard')).toBeVisible();
   await expect(page.locator('#view-trophies')).toHaveCount(0);
   expect(await standIn.requests('/api/trophies')).toHaveLength(0);

@@ -30,6 +30,8 @@ export interface ScreenDef {
   layout?: HeaderLayout;
   /** "slide" unless the screen changes without a transition. */
   transition?: 'slide' | 'none';
+  /** A text to read with nothing to focus: its scroller takes the focus, so that a keyboard can scroll it. */
+  reading?: boolean;
   /** The hooks the screen declares. */
   hooks: HookName[];
   /** Loaded on first show. */
