@@ -1,11 +1,10 @@
-import { test, expect, signInToDashboard, skipIntro, dismissTermOffer } from './fixtures';
+import { test, expect, signInToDashboard, dismissTermOffer, ACCOUNTS } from './fixtures';
 
 test('a subscriber opens the categories, a category’s posts in order, a post, and comes back without a read', async ({
   page,
   standIn,
 }) => {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-premium-content'));
   const categories = page.locator('#view-premium-content');
@@ -46,8 +45,7 @@ test('a subscriber opens the categories, a category’s posts in order, a post, 
 });
 
 test('the dashboard tile opens the latest premium post on the post screen', async ({ page }) => {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
   await page
     .locator('#view-dashboard [data-tile="premium"] [role="button"], #view-dashboard [data-tile="premium"] button')
@@ -63,8 +61,7 @@ test('a parent without a subscription is stopped by the gate and the service ref
   standIn,
   request,
 }) => {
-  await skipIntro(page, 43);
-  await signInToDashboard(page, 'parent2@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent2);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-premium-content'));
   // The gate answers with the subscription introduction, over the dashboard.
   await expect(page.locator('#view-pathway-introduction')).toBeVisible();

@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, openApp, signInToDashboard, skipIntro, useFakeBridge, DEMO_PASSWORD } from './fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  signInToDashboard,
+  skipIntro,
+  useFakeBridge,
+  DEMO_PASSWORD,
+  ACCOUNTS,
+} from './fixtures';
 
 const outbox = async (request: APIRequestContext) =>
   (await (await request.get('/__test/outbox')).json()) as { email: string; link: string }[];
@@ -124,8 +133,7 @@ test.describe('on the phone', () => {
 
 test('a signed-in parent changes the password; leaving with back clears the fields', async ({ page, standIn }) => {
   // The second demo family has no unpaid term, so no offer comes between.
-  await skipIntro(page, 43);
-  await signInToDashboard(page, 'parent2@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent2);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-password-change'));
   const screen = page.locator('#view-password-change');
   await expect(screen).toBeVisible();
