@@ -3,8 +3,7 @@
 // (saved card, active player, flags, screens' data) reaches the next one.
 import type { AppContext, Session } from './context';
 import { defer, delay } from '../foundation/timers';
-
-const isUnauthorized = (failure: unknown) => (failure as { status?: unknown } | null)?.status === 401;
+import { isUnauthorized } from './http';
 
 // Past this, `exp` was written in milliseconds by mistake (seconds would be the year 5138).
 const LATEST_EXP = 1e11;

@@ -30,7 +30,7 @@ interface Item extends Row {
 
 function setup(rows: Row[] = items(3), options: Partial<ListSourceOptions<Item>> = {}) {
   const service = fakeService(rows);
-  const ctx = fakeContext();
+  const ctx = fakeContext(service.fetch);
   const source = createListSource<Item>(ctx, {
     transport: {
       read: 'api/items',
@@ -39,7 +39,6 @@ function setup(rows: Row[] = items(3), options: Partial<ListSourceOptions<Item>>
       destroy: 'api/items/destroy',
     },
     type: itemType,
-    fetch: service.fetch as unknown as typeof fetch,
     ...options,
   });
   return { service, ctx, source };
