@@ -3,6 +3,12 @@
 import type { AppContext } from '../../context';
 import type { ListOutcome } from '../../http';
 
+/** Where each register reads its rows. */
+export const REGISTER_PATHS = {
+  trainings: 'api/trainings/attendances',
+  events: 'api/events/attendances',
+} as const;
+
 export function registerApi(ctx: Pick<AppContext, 'http' | 'url'>) {
   return {
     read: (path: string, id: unknown): Promise<ListOutcome> =>

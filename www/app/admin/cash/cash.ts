@@ -5,7 +5,7 @@ import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
 import type { ScreenEntry } from '../../feature';
 import { createFormScreen } from '../../shell/form-screen';
-import { cashApi, type PreparedCharge } from './api';
+import { cashApi, VALUE_LIST_PATHS, type PreparedCharge } from './api';
 
 export interface ValueOption {
   id: number | string;
@@ -39,12 +39,12 @@ const first = (name: string): ValueOption => ({ id: '', name });
 /** Read once at start-up, without the bearer; each list gets its "Select ..." option first. */
 export const valueListReads = (
   [
-    ['api/seasons/values', 'seasons', 'Select season'],
-    ['api/terms/values', 'terms', 'Select term'],
-    ['api/events/values', 'events', 'Select event'],
+    ['seasons', 'Select season'],
+    ['terms', 'Select term'],
+    ['events', 'Select event'],
   ] as const
-).map(([path, key, label]) => ({
-  path,
+).map(([key, label]) => ({
+  path: VALUE_LIST_PATHS[key],
   apply(body: unknown, model: Observable) {
     if (!Array.isArray(body)) return;
     model.views.admin.payments.sources[key] = [first(label), ...(body as ValueOption[])];

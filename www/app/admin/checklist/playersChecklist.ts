@@ -5,6 +5,7 @@ import type { AppContext } from '../../context';
 import type { ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
 import { playAnimation } from '../../../platform/screens/animation';
+import { checklistApi } from './api';
 
 export interface ChecklistPlayer {
   id: number | null;
@@ -92,6 +93,7 @@ export interface PlayersChecklistParts extends PlayersChecklistModule {
 }
 
 export function createPlayersChecklist(ctx: AppContext): PlayersChecklistParts {
+  const api = checklistApi(ctx);
   const noop = () => {};
   let checked: ReadonlyArray<unknown> = [];
   let callback: (rows: ChecklistPlayer[]) => void = noop;
@@ -105,7 +107,7 @@ export function createPlayersChecklist(ctx: AppContext): PlayersChecklistParts {
 
   async function read(into: ChecklistSource): Promise<void> {
     ctx.utils.progress(true);
-    const answer = await ctx.http.list(ctx.url('api/players/checklist'), { method: 'GET' });
+    const answer = await api.players();
     ctx.utils.progress(false);
     // A failed read keeps the rows shown; a 401 has already gone to the session.
     if (!answer.ok) return;

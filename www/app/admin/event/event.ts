@@ -9,6 +9,7 @@ import { playAnimation } from '../../../platform/screens/animation';
 import type { EventRecord } from '../../activities/events';
 import type { ChecklistPlayer } from '../checklist/playersChecklist';
 import { pickPicture } from '../../shell/picture';
+import { eventEditorApi } from './api';
 
 export const EDITOR_VIEW = 'view-admin-event';
 export const CHECKLIST_VIEW = 'view-admin-players-checklist';
@@ -39,6 +40,7 @@ export function toIds(values: unknown): number[] {
 }
 
 export function createEventEditor(ctx: AppContext) {
+  const api = eventEditorApi(ctx);
   const branch = shallowReactive({
     item: null as EventRecord | null,
     isNew: true,
@@ -89,7 +91,7 @@ export function createEventEditor(ctx: AppContext) {
   async function readAssigned() {
     const seq = ++assignedSeq;
     const id = branch.item?.id ?? '';
-    const answer = await ctx.http.list(ctx.url('api/events/assigned', { id }), { method: 'GET' });
+    const answer = await api.assigned(id);
     // A failure keeps the ids there were; a 401 has been handed to the session already.
     if (!answer.ok || seq !== assignedSeq) return;
     const body = (answer.body ?? {}) as { assigned?: unknown; count?: unknown };

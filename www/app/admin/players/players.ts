@@ -8,6 +8,7 @@ import type { FilterEntry } from '../../lists/wire';
 import { defineRecordType } from '../../lists/records';
 import { formatDate } from '../../../foundation/dates';
 import { defer } from '../../../foundation/timers';
+import { PLAYERS_TRANSPORTS, playersApi, type PlayerInfo } from './api';
 
 export interface DirectoryRow {
   id: number;
@@ -17,27 +18,6 @@ export interface DirectoryRow {
   full_name: string;
   has_subscription: boolean;
   [member: string]: unknown;
-}
-
-export interface PlayerInfo {
-  id: number;
-  full_name: string;
-  name: string;
-  surname: string;
-  date_of_birth: string;
-  gender: string;
-  school_attended: string;
-  medical_conditions: string;
-  File?: { base64?: string } | null;
-  user_id: number;
-  match_count?: number;
-  User?: {
-    user_name?: string;
-    user_surname?: string;
-    user_email?: string;
-    user_phone?: string;
-    Details?: Record<string, string>;
-  };
 }
 
 export interface FilterValues {
@@ -98,6 +78,7 @@ const handoff = (module: unknown): Handoff | null => (module ?? null) as Handoff
 const moduleNamed = (ctx: AppContext, name: string): unknown => (ctx.module as (n: string) => unknown)(name);
 
 export function createPlayersParts(ctx: AppContext) {
+  const api = playersApi(ctx.http);
   const state = shallowReactive({ source: null as ListSource<DirectoryRow> | null });
   const ui = reactive({ upShown: false, badge: '', search: '' });
   const branch = reactive({ data: emptyFilters() });
@@ -129,7 +110,7 @@ export function createPlayersParts(ctx: AppContext) {
       const { createListSource } = await import('../../lists/listSource');
       if (state.source) return;
       state.source = createListSource<DirectoryRow>(ctx, {
-        transport: { read: 'api/players' },
+        transport: PLAYERS_TRANSPORTS,
         type: directoryType,
         pageSize: 100,
         sort: [{ field: 'full_name', dir: 'ASC' }],
@@ -200,7 +181,7 @@ export function createPlayersParts(ctx: AppContext) {
         if (KEEPS_INFO.includes(ctx.previousViewId()) && shown?.item === item) return;
         menuUi.locked = !item.has_subscription;
         ctx.utils.preloader(true);
-        void ctx.http.get<PlayerInfo>('api/player/info', { params: { id: item.id } }).then((outcome) => {
+        void api.info(item.id).then((outcome) => {
           ctx.utils.preloader(false);
           if (!outcome.ok) {
             // The menu stays on the player it showed before, whole.

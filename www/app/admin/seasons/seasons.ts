@@ -3,11 +3,12 @@ import { computed, reactive, shallowReactive, type Ref } from 'vue';
 import type { AppContext } from '../../context';
 import type { ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
-import type { ListSource } from '../../lists/listSource';
+import type { ListSource, Transports } from '../../lists/listSource';
 import { createEditor } from '../../lists/editor';
 import { defineRecordType } from '../../lists/records';
 import { formatDate } from '../../../foundation/dates';
 import { playAnimation } from '../../../platform/screens/animation';
+import { SEASONS_TRANSPORTS, TERMS_TRANSPORTS } from './api';
 
 export interface Season {
   id: number | null;
@@ -75,10 +76,7 @@ export const sortOrderRule = (f: { value: string }) =>
 interface Kind<R> {
   list: string;
   form: string;
-  read: string;
-  create: string;
-  update: string;
-  destroy: string;
+  transport: Transports;
   sort: { field: string; dir: 'ASC' | 'DESC' };
   type: typeof seasonType;
   deleteTitle: string;
@@ -89,10 +87,7 @@ interface Kind<R> {
 const SEASONS: Kind<Season> = {
   list: 'view-admin-seasons',
   form: 'view-admin-season',
-  read: 'api/seasons',
-  create: 'api/seasons/create',
-  update: 'api/seasons/update',
-  destroy: 'api/seasons/delete',
+  transport: SEASONS_TRANSPORTS,
   sort: { field: 'date_from', dir: 'DESC' },
   type: seasonType,
   deleteTitle: 'Seasons',
@@ -103,10 +98,7 @@ const SEASONS: Kind<Season> = {
 const TERMS: Kind<Term> = {
   list: 'view-admin-terms',
   form: 'view-admin-term',
-  read: 'api/terms',
-  create: 'api/terms/create',
-  update: 'api/terms/update',
-  destroy: 'api/terms/delete',
+  transport: TERMS_TRANSPORTS,
   sort: { field: 'sort_order', dir: 'ASC' },
   type: termType,
   deleteTitle: 'Terms',
@@ -162,12 +154,7 @@ function createPair<R extends Season | Term>(ctx: AppContext, kind: Kind<R>) {
       const { createListSource } = await import('../../lists/listSource');
       if (state.source) return;
       state.source = createListSource<R>(ctx, {
-        transport: {
-          read: kind.read,
-          create: { path: kind.create, method: 'POST' },
-          update: kind.update,
-          destroy: kind.destroy,
-        },
+        transport: kind.transport,
         type: kind.type,
         pageSize: 100,
         sort: [{ ...kind.sort }],

@@ -7,6 +7,7 @@ import { createEditor } from '../../lists/editor';
 import { playAnimation } from '../../../platform/screens/animation';
 import type { TrainingRecord } from '../../activities/trainings/values';
 import type { ChecklistPlayer } from '../checklist/playersChecklist';
+import { trainingEditorApi } from './api';
 import { dateCount, DATE_FIELDS, fieldValues, mergeDates, type SessionTerm } from './dates';
 
 export const EDITOR_VIEW = 'view-admin-training';
@@ -38,6 +39,7 @@ function toTerm(raw: Record<string, unknown>): SessionTerm {
 }
 
 export function createTrainingEditor(ctx: AppContext) {
+  const api = trainingEditorApi(ctx);
   const branch = shallowReactive<TrainingEditorBranch>({ item: null, playerBadgeCount: 0, playerBadgeCls: '' });
   const state = reactive({
     terms: [] as SessionTerm[],
@@ -99,7 +101,7 @@ export function createTrainingEditor(ctx: AppContext) {
   async function readTerms() {
     const ticket = ++termsRead;
     ctx.utils.progress(true);
-    const answer = await ctx.http.list(ctx.url('api/trainings/terms', { id: idParam() }), { method: 'GET' });
+    const answer = await api.terms(idParam());
     ctx.utils.progress(false);
     if (ticket !== termsRead || !answer.ok) return;
     const records = (answer.body as { records?: unknown } | null)?.records;
@@ -108,7 +110,7 @@ export function createTrainingEditor(ctx: AppContext) {
 
   async function readPlayers() {
     const ticket = ++playersRead;
-    const answer = await ctx.http.list(ctx.url('api/trainings/assigned', { id: idParam() }), { method: 'GET' });
+    const answer = await api.assigned(idParam());
     if (ticket !== playersRead || !answer.ok) return;
     const body = (answer.body ?? {}) as { assigned?: unknown; count?: unknown };
     const ids = Array.isArray(body.assigned) ? body.assigned.map(Number).filter(Number.isFinite) : [];

@@ -6,6 +6,7 @@ import type { Observable } from '../../model';
 import type { ListSource } from '../../lists/listSource';
 import { playAnimation } from '../../../platform/screens/animation';
 import type { PaymentHistoryRecord } from './record';
+import { PAYMENTS_TRANSPORTS } from './api';
 
 export const HISTORY_VIEW = 'view-payments';
 const PAGE_SIZE = 100;
@@ -44,7 +45,7 @@ export function createPaymentHistory(ctx: AppContext) {
       ]);
       if (state.source) return;
       state.source = createListSource<PaymentHistoryRecord>(ctx, {
-        transport: { read: 'api/payments' },
+        transport: PAYMENTS_TRANSPORTS,
         type: paymentHistoryType,
         pageSize: PAGE_SIZE,
         sort: [{ field: 'created', dir: 'DESC' }],
