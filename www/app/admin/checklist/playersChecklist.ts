@@ -2,9 +2,10 @@
 // screen and gets the ticked rows back from "Update players".
 import { computed, reactive, shallowReactive, type ComputedRef, type Ref } from 'vue';
 import type { AppContext } from '../../context';
-import type { ScreenEntry } from '../../feature';
+import { defineFeature, type ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
 import { playAnimation } from '../../../platform/screens/animation';
+import { staffViews } from '../staff';
 import { checklistApi } from './api';
 
 export interface ChecklistPlayer {
@@ -44,7 +45,7 @@ export interface ChecklistBranch {
   events: { select(): void; toggleSelection(): void };
 }
 
-declare module '../admin' {
+declare module '../staff' {
   interface AdminViews {
     playersChecklist: ChecklistBranch;
   }
@@ -184,23 +185,33 @@ export function createPlayersChecklist(ctx: AppContext): PlayersChecklistParts {
     },
     getDataSource: (): ChecklistSource | null => held.source,
     contribute(model: Observable) {
-      model.views.admin.playersChecklist = branch;
+      staffViews(model).playersChecklist = branch;
     },
   };
   return module;
 }
 
-type Owner = { playersChecklist: PlayersChecklistParts };
+declare module '../../feature' {
+  interface Modules {
+    playersChecklist: PlayersChecklistParts;
+  }
+}
 
-export const playersChecklistScreens: Array<ScreenEntry<Owner>> = [
+const playersChecklistScreens: Array<ScreenEntry<PlayersChecklistParts>> = [
   {
     id: CHECKLIST_VIEW,
     title: 'Select Players',
     on: {
-      init: (m) => m.playersChecklist.init(),
+      init: (m) => m.init(),
       afterShow: 'session',
-      hide: (m) => m.playersChecklist.hidden(),
+      hide: (m) => m.hidden(),
     },
     component: () => import('./PlayersChecklistScreen.vue'),
   },
 ];
+
+export const playersChecklistFeature = defineFeature({
+  name: 'playersChecklist',
+  create: createPlayersChecklist,
+  screens: playersChecklistScreens,
+});

@@ -35,7 +35,7 @@ function setup(options: { group?: string; assigned?: unknown } = {}) {
   };
   t.f.screens.navigate.mockImplementation((to: string) => void calls.push(`navigate ${to}`));
   const editor = createEventEditor(t.f.ctx);
-  Object.assign(t.f.modules, { admin: { playersChecklist: checklist } });
+  Object.assign(t.f.modules, { playersChecklist: checklist });
   t.events.editor = editor;
   /** The bodies the list has sent to a write address, as form fields. */
   const writes = (path: string) =>

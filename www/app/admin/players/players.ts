@@ -1,13 +1,14 @@
 // The staff player directory with its search and filters, and the menu that acts for one player.
 import { reactive, shallowReactive, type Ref } from 'vue';
 import type { AppContext } from '../../context';
-import type { ScreenEntry } from '../../feature';
+import { defineFeature, type ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
 import type { ListSource } from '../../lists/listSource';
 import type { FilterEntry } from '../../lists/wire';
 import { defineRecordType } from '../../lists/records';
 import { formatDate } from '../../../foundation/dates';
 import { defer } from '../../../foundation/timers';
+import { staffViews } from '../staff';
 import { PLAYERS_TRANSPORTS, playersApi, type PlayerInfo } from './api';
 
 export interface DirectoryRow {
@@ -166,8 +167,15 @@ export function createPlayersParts(ctx: AppContext) {
   // The player the menu last showed whole, so a failed load can put everything back on it (one player).
   let shown: { item: DirectoryRow; info: PlayerInfo | null } | null = null;
 
+  const chosen = () => ctx.module('chosenPlayer');
   const menu = {
-    item: null as DirectoryRow | null,
+    /** The player the menu acts for: the staff areas' chosen player. */
+    get item(): DirectoryRow | null {
+      return (chosen()?.get() ?? null) as DirectoryRow | null;
+    },
+    set item(row: DirectoryRow | null) {
+      chosen()?.choose(row);
+    },
     ui: menuUi,
     init() {
       /* the menu's elements are bound to `ui` */
@@ -199,7 +207,7 @@ export function createPlayersParts(ctx: AppContext) {
           player.item = info;
           menuUi.matchCount = String(info.match_count || 0);
           shown = { item, info };
-          ctx.module('admin')?.trophiesChecklist.setPlayer(item.id);
+          ctx.module('trophiesChecklist')?.setPlayer(item.id);
           handoff(moduleNamed(ctx, 'progressReviews'))?.setPlayerId?.(item.id);
           handoff(moduleNamed(ctx, 'pathway'))?.setProfile?.({
             id: info.id,
@@ -233,18 +241,19 @@ export function createPlayersParts(ctx: AppContext) {
     players,
     filters,
     menu,
-    branches(model: Observable) {
-      model.views.admin.players = Object.assign(branch, {
+    contribute(model: Observable) {
+      const views = staffViews(model);
+      views.players = Object.assign(branch, {
         events: { up: players.up, search: filters.search, clear: filters.clear },
       });
-      model.views.admin.player = Object.assign(player, { events: playerEvents });
+      views.player = Object.assign(player, { events: playerEvents });
     },
   };
 }
 
 export type PlayersParts = ReturnType<typeof createPlayersParts>;
 
-declare module '../admin' {
+declare module '../staff' {
   interface AdminViews {
     players: { data: FilterValues; events: { up(): void; search(): void; clear(): void } };
     player: {
@@ -254,9 +263,13 @@ declare module '../admin' {
   }
 }
 
-type Owner = { players: PlayersParts['players']; menu: PlayersParts['menu'] };
+declare module '../../feature' {
+  interface Modules {
+    players: PlayersParts;
+  }
+}
 
-export const playersScreens: Array<ScreenEntry<Owner>> = [
+const playersScreens: Array<ScreenEntry<PlayersParts>> = [
   {
     id: 'view-admin-players',
     title: 'Players',
@@ -290,3 +303,5 @@ export const playersScreens: Array<ScreenEntry<Owner>> = [
     component: () => import('./PlayerDetailsScreen.vue'),
   },
 ];
+
+export const playersFeature = defineFeature({ name: 'players', create: createPlayersParts, screens: playersScreens });

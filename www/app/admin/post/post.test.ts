@@ -86,7 +86,7 @@ async function setup(kind = 'N') {
   const posts = createPosts(f.ctx);
   const editor = createPostEditor(f.ctx);
   const postScreen = { setItem: vi.fn(), gallery: { setImages: vi.fn() } };
-  Object.assign(f.modules, { posts, admin: { post: editor }, post: postScreen });
+  Object.assign(f.modules, { posts, postEditor: editor, post: postScreen });
   f.build();
   posts.init();
   await vi.waitFor(() => expect(posts.state.source).not.toBeNull());

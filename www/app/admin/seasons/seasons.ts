@@ -1,13 +1,14 @@
 // Seasons and terms, kept by admins: two lists, each with its form, over the list and editor protocol.
 import { computed, reactive, shallowReactive, type Ref } from 'vue';
 import type { AppContext } from '../../context';
-import type { ScreenEntry } from '../../feature';
+import { defineFeature, type ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
 import type { ListSource, Transports } from '../../lists/listSource';
 import { createEditor } from '../../lists/editor';
 import { defineRecordType } from '../../lists/records';
 import { formatDate } from '../../../foundation/dates';
 import { playAnimation } from '../../../platform/screens/animation';
+import { staffViews } from '../staff';
 import { SEASONS_TRANSPORTS, TERMS_TRANSPORTS } from './api';
 
 export interface Season {
@@ -207,6 +208,11 @@ export function createSeasonsParts(ctx: AppContext) {
     season: seasons.item,
     terms: terms.list,
     term: terms.item,
+    contribute(model: Observable) {
+      const views = staffViews(model);
+      views.season = seasons.item.branch as ItemBranch<Season>;
+      views.term = terms.item.branch as ItemBranch<Term>;
+    },
   };
 }
 
@@ -214,16 +220,17 @@ export type SeasonsParts = ReturnType<typeof createSeasonsParts>;
 
 type ItemBranch<R> = { item: R | null };
 
-declare module '../admin' {
+declare module '../staff' {
   interface AdminViews {
     season: ItemBranch<Season>;
     term: ItemBranch<Term>;
   }
 }
 
-export function seasonsBranches(parts: SeasonsParts, model: Observable) {
-  model.views.admin.season = parts.season.branch as ItemBranch<Season>;
-  model.views.admin.term = parts.term.branch as ItemBranch<Term>;
+declare module '../../feature' {
+  interface Modules {
+    seasons: SeasonsParts;
+  }
 }
 
 type Owner = SeasonsParts;
@@ -244,7 +251,7 @@ const formHooks = (name: 'season' | 'term') => ({
   hide: (m: Owner) => m[name].hide(),
 });
 
-export const seasonsScreens: Array<ScreenEntry<Owner>> = [
+const seasonsScreens: Array<ScreenEntry<Owner>> = [
   {
     id: SEASONS.list,
     title: 'Seasons',
@@ -274,3 +281,5 @@ export const seasonsScreens: Array<ScreenEntry<Owner>> = [
     component: () => import('./TermScreen.vue'),
   },
 ];
+
+export const seasonsFeature = defineFeature({ name: 'seasons', create: createSeasonsParts, screens: seasonsScreens });

@@ -44,7 +44,7 @@ async function editorSetup() {
     onceSelect: (h: () => void) => (onSelect = h),
   };
   const editor = createTrainingEditor(s.f.ctx);
-  s.f.modules.admin = { training: editor, mapPicker, playersChecklist: checklist };
+  Object.assign(s.f.modules, { trainingEditor: editor, mapPicker, playersChecklist: checklist });
   s.trainings.editor = editor;
   await s.showList();
   const source = s.trainings.getDataSource()!;

@@ -1,7 +1,7 @@
 // Staff award trophies to one player by ticking them, grouped by cabinet; the ticks go in one batch.
 import { computed, reactive, type Ref } from 'vue';
 import type { AppContext } from '../../context';
-import type { ScreenEntry } from '../../feature';
+import { defineFeature, type ScreenEntry } from '../../feature';
 import { parseServiceDate } from '../../../foundation/dates';
 import { playAnimation } from '../../../platform/screens/animation';
 import { requiresSubscription } from '../../shell/gates';
@@ -133,15 +133,25 @@ export function createTrophyChecklist(ctx: AppContext) {
 
 export type TrophyChecklistModule = ReturnType<typeof createTrophyChecklist>;
 
-type Owner = { trophiesChecklist: TrophyChecklistModule };
+declare module '../../feature' {
+  interface Modules {
+    trophiesChecklist: TrophyChecklistModule;
+  }
+}
 
-export const checklistScreens: Array<ScreenEntry<Owner>> = [
+const checklistScreens: Array<ScreenEntry<TrophyChecklistModule>> = [
   {
     id: 'view-admin-trophies-checklist',
     title: 'Player Trophies',
     layout: 'drawer-layout-back',
     gate: requiresSubscription({ staff: true }),
-    on: { init: (m) => m.trophiesChecklist.init(), afterShow: (m) => void m.trophiesChecklist.refresh() },
+    on: { init: (m) => m.init(), afterShow: (m) => void m.refresh() },
     component: () => import('./ChecklistScreen.vue'),
   },
 ];
+
+export const trophiesChecklistFeature = defineFeature({
+  name: 'trophiesChecklist',
+  create: createTrophyChecklist,
+  screens: checklistScreens,
+});

@@ -170,7 +170,7 @@ export function createNotifications(ctx: AppContext) {
       case 'matches-load':
         return ctx.module('matches')?.refresh();
       case 'admin-players-refresh':
-        return ctx.module('admin')?.players.refresh();
+        return ctx.module('players')?.players.refresh();
       case 'messages-refresh':
         return chat(action.partner);
       case 'trophies-award':

@@ -27,7 +27,7 @@ export interface PostsView {
 
 /** The editor of staff, when that part of the app is there. */
 export function postEditor(ctx: AppContext): PostEditor | null {
-  return ctx.module('admin')?.post ?? null;
+  return ctx.module('postEditor');
 }
 
 /** Completes once the navigation asked for has shown its screen, so that its parts exist. */

@@ -63,7 +63,7 @@ export function createPaymentHistory(ctx: AppContext) {
     button(shown: boolean) {
       if (!ctx.model()?.user.group.isAdmin()) return;
       // The button hands on the player the directory chose; without one it would lead nowhere.
-      if (shown && !ctx.module('admin')?.chosenPlayer()) return;
+      if (shown && !ctx.module('chosenPlayer')?.get()) return;
       ui.addShown = shown;
       const el = refs?.addButton.value;
       if (shown && el) void playAnimation(el, 'rotateInUpRight');
@@ -78,10 +78,9 @@ export function createPaymentHistory(ctx: AppContext) {
       if (state.source) void state.source.read();
     },
     add() {
-      const admin = ctx.module('admin');
-      const cash = admin?.payment;
+      const cash = ctx.module('cashPayment');
       if (!cash) return;
-      cash.setPlayer(admin.chosenPlayer());
+      cash.setPlayer(ctx.module('chosenPlayer')?.get() ?? null);
       ctx.screens()?.navigate('#view-admin-payment');
     },
     contribute(model: Observable) {
