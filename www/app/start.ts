@@ -33,6 +33,7 @@ export function start(instance: ApplicationInstance) {
   const { api, ctx } = instance;
   const device = api.Device.init();
   device
+    // Device ready: deep links, the list time-out of the device, init and the service probe.
     .on('deviceready', () => {
       ctx.bridge.onMagicLink((link) => delay(() => api.openMagicLink(link), 3000));
       api.setListTimeout(120000);

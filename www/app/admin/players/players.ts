@@ -72,12 +72,6 @@ export interface DirectoryRefs {
   scroller: Ref<HTMLElement | null>;
 }
 
-/** Verbs of areas the menu hands its player to; an area not in this build is skipped. */
-type Handoff = { setPlayer?(id: number): void; setPlayerId?(id: number): void; setProfile?(p: object): void };
-const handoff = (module: unknown): Handoff | null => (module ?? null) as Handoff | null;
-// Areas that may not be part of this build are asked for by name.
-const moduleNamed = (ctx: AppContext, name: string): unknown => (ctx.module as (n: string) => unknown)(name);
-
 export function createPlayersParts(ctx: AppContext) {
   const api = playersApi(ctx.http);
   const state = shallowReactive({ source: null as ListSource<DirectoryRow> | null });
@@ -208,8 +202,8 @@ export function createPlayersParts(ctx: AppContext) {
           menuUi.matchCount = String(info.match_count || 0);
           shown = { item, info };
           ctx.module('trophiesChecklist')?.setPlayer(item.id);
-          handoff(moduleNamed(ctx, 'progressReviews'))?.setPlayerId?.(item.id);
-          handoff(moduleNamed(ctx, 'pathway'))?.setProfile?.({
+          ctx.module('progressReviews')?.setPlayerId(item.id);
+          ctx.module('pathway')?.setProfile({
             id: info.id,
             name: info.full_name,
             image: info.File?.base64 || ctx.config.PROFILE_PLACEHOLDER,

@@ -25,7 +25,7 @@ export interface PostsView {
   addButton: HTMLElement | null;
 }
 
-/** The editor of staff, when that part of the app is there. */
+/** The staff's post editor. */
 export function postEditor(ctx: AppContext): PostEditor | null {
   return ctx.module('postEditor');
 }
