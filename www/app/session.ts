@@ -4,6 +4,7 @@
 import type { AppContext, Session } from './context';
 import { defer, delay } from '../foundation/timers';
 import { isUnauthorized } from './http';
+import { coreApi } from './api';
 
 // Past this, `exp` was written in milliseconds by mistake (seconds would be the year 5138).
 const LATEST_EXP = 1e11;
@@ -58,7 +59,7 @@ export function createSession(ctx: () => AppContext): Session {
       }
       if (!callback) return;
       c.screens()?.showLoading();
-      void c.http.get<{ token?: string }>('api/token').then((outcome) => {
+      void coreApi(c.http).renewToken().then((outcome) => {
         if (!outcome.ok) {
           void c.utils.handleError(outcome.failure);
           callback(false);
