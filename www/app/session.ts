@@ -59,25 +59,27 @@ export function createSession(ctx: () => AppContext): Session {
       }
       if (!callback) return;
       c.screens()?.showLoading();
-      void coreApi(c.http).renewToken().then((outcome) => {
-        if (!outcome.ok) {
-          void c.utils.handleError(outcome.failure);
+      void coreApi(c.http)
+        .renewToken()
+        .then((outcome) => {
+          if (!outcome.ok) {
+            void c.utils.handleError(outcome.failure);
+            callback(false);
+            return;
+          }
+          const res = outcome.body;
+          // A success without a usable token is a refusal.
+          const fresh = res.success === true ? res.data?.token : undefined;
+          if (typeof fresh === 'string' && fresh !== '') {
+            session.begin(fresh);
+            callback(true);
+            return;
+          }
+          // A refused renewal must not be tried again with the same token at the next start.
+          dropToken();
+          leave();
           callback(false);
-          return;
-        }
-        const res = outcome.body;
-        // A success without a usable token is a refusal.
-        const fresh = res.success === true ? res.data?.token : undefined;
-        if (typeof fresh === 'string' && fresh !== '') {
-          session.begin(fresh);
-          callback(true);
-          return;
-        }
-        // A refused renewal must not be tried again with the same token at the next start.
-        dropToken();
-        leave();
-        callback(false);
-      });
+        });
     },
     goToLogin(sessionExpireMsg, logoutMsg) {
       defer(() => {

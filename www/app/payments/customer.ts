@@ -61,7 +61,7 @@ export function createCustomer(ctx: AppContext) {
         }
       },
 
-      /** GET "api/customer/details"; one read at a time. */
+      /** The saved card, read from the service; one read at a time. */
       read(): Promise<void> {
         if (reading) return reading;
         customer.button(false);
