@@ -52,7 +52,6 @@ function setup(options: { userId?: number; storage?: Record<string, string> } = 
       mask: vi.fn(),
       progress: vi.fn(),
       toast: vi.fn(),
-      setAuthHeader: vi.fn(),
       handleError: vi.fn(),
       getApplicationRootDirectory: () => '/',
     },

@@ -75,7 +75,6 @@ async function setup(kind = 'N') {
     }),
   );
   const f = fakeContext();
-  Object.assign(f.utils, { setAuthHeader: vi.fn() });
   (f.screens as Record<string, unknown>).settled = () => Promise.resolve();
   f.screens.currentAddress.mockReturnValue(`#view-posts?${kind}`);
   const put = vi.fn();
