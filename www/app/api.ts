@@ -1,10 +1,7 @@
-// The core's own calls to the club service: the token renewal and the service probe.
-import type { Http } from './http';
-
-export function coreApi(http: Http) {
-  return {
-    renewToken: () => http.get<{ token?: string }>('api/token'),
-    /** The service answers "hi" when it is up. */
-    hello: () => http.text('api/hello'),
-  };
-}
+// The core's own paths of the club service: the token renewal and the service probe.
+export const CORE_PATHS = {
+  /** A fresh token for the session's own. */
+  token: 'api/token',
+  /** Answers "hi" when the service is up. */
+  hello: 'api/hello',
+} as const;

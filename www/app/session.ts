@@ -4,7 +4,7 @@
 import type { AppContext, Session } from './context';
 import { defer, delay } from '../foundation/timers';
 import { isUnauthorized } from './http';
-import { coreApi } from './api';
+import { CORE_PATHS } from './api';
 
 // Past this, `exp` was written in milliseconds by mistake (seconds would be the year 5138).
 const LATEST_EXP = 1e11;
@@ -59,27 +59,25 @@ export function createSession(ctx: () => AppContext): Session {
       }
       if (!callback) return;
       c.screens()?.showLoading();
-      void coreApi(c.http)
-        .renewToken()
-        .then((outcome) => {
-          if (!outcome.ok) {
-            void c.utils.handleError(outcome.failure);
-            callback(false);
-            return;
-          }
-          const res = outcome.body;
-          // A success without a usable token is a refusal.
-          const fresh = res.success === true ? res.data?.token : undefined;
-          if (typeof fresh === 'string' && fresh !== '') {
-            session.begin(fresh);
-            callback(true);
-            return;
-          }
-          // A refused renewal must not be tried again with the same token at the next start.
-          dropToken();
-          leave();
+      void c.http.get<{ token?: string }>(CORE_PATHS.token).then((outcome) => {
+        if (!outcome.ok) {
+          void c.utils.handleError(outcome.failure);
           callback(false);
-        });
+          return;
+        }
+        const res = outcome.body;
+        // A success without a usable token is a refusal.
+        const fresh = res.success === true ? res.data?.token : undefined;
+        if (typeof fresh === 'string' && fresh !== '') {
+          session.begin(fresh);
+          callback(true);
+          return;
+        }
+        // A refused renewal must not be tried again with the same token at the next start.
+        dropToken();
+        leave();
+        callback(false);
+      });
     },
     goToLogin(sessionExpireMsg, logoutMsg) {
       defer(() => {
