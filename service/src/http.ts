@@ -72,11 +72,15 @@ export function toBool(v: unknown): boolean | undefined {
   return undefined;
 }
 
+/** A whole number as sent (number or digits); null for anything else, a number too large to be a row's among them. */
 export function toInt(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
   return null;
 }
+
+/** Nothing sent: the app writes a missing choice as null or an empty value. */
+export const isAbsent = (v: unknown) => v === undefined || v === null || v === '';
 
 export function toText(v: unknown): string {
   if (v === null || v === undefined) return '';

@@ -1,5 +1,6 @@
 import { GROUP_TITLES, type Account } from './auth';
 import type { Db } from './db';
+import { toInt } from './http';
 import { displayDate, todayText, nowText } from './dates';
 import { ATTENDANCE_NAMES } from './constants';
 
@@ -73,16 +74,15 @@ export function playersOf(db: Db, userId: number): PlayerRecord[] {
 }
 
 /** A player the account may act for: the one named when it is its own, else its primary player. */
-export function choosePlayer(players: PlayerRecord[], requested: unknown): PlayerRecord | null {
-  if (requested !== null && requested !== undefined && requested !== '') {
-    const own = players.find((p) => String(p.id) === String(requested).trim());
-    if (own) return own;
-  }
-  return players.find((p) => p.is_primary === 'Y') ?? players[0] ?? null;
+export function choosePlayer(players: PlayerRecord[], requested: number | null): PlayerRecord | null {
+  const own = requested === null ? undefined : players.find((p) => p.id === requested);
+  return own ?? players.find((p) => p.is_primary === 'Y') ?? players[0] ?? null;
 }
 
+/** The account's own player of this id; null when the id is not one (or not a player of the account). */
 export function ownPlayer(db: Db, userId: number, playerId: unknown): PlayerRecord | null {
-  return playersOf(db, userId).find((p) => String(p.id) === String(playerId ?? '').trim()) ?? null;
+  const id = toInt(playerId);
+  return id === null ? null : (playersOf(db, userId).find((p) => p.id === id) ?? null);
 }
 
 // ---- posts ----
@@ -266,14 +266,14 @@ interface PlayerTermRow {
   is_paid: number;
 }
 
-export function playerTerm(db: Db, playerId: number, termId: unknown) {
+export function playerTerm(db: Db, playerId: number, termId: number) {
   return db
     .prepare(
       `SELECT t.*, s.name AS season_name, pt.discount_pence, pt.discount_type, pt.is_paid
        FROM player_terms pt JOIN terms t ON t.id = pt.term_id JOIN seasons s ON s.id = t.season_id
        WHERE pt.player_id = ? AND t.id = ?`,
     )
-    .get(playerId, Number(termId)) as PlayerTermRow | undefined;
+    .get(playerId, termId) as PlayerTermRow | undefined;
 }
 
 /** What the family owes for a term: the term's price net of that player's discount. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, ok, single, type Ctx } from '../../http';
+import { bodyOf, isAbsent, ok, refuse, single, toInt, type Ctx } from '../../http';
 import {
   activeSeasonTerms,
   choosePlayer,
@@ -16,9 +16,12 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post(
     '/api/user/dashboard',
     single(ctx, async (req, account) => {
+      const requested = bodyOf(req).playerId;
+      const playerId = toInt(requested);
+      if (playerId === null && !isAbsent(requested)) return refuse('Player not found.');
       const players = account.group === 'USER' ? playersOf(ctx.db, account.id) : [];
       // A playerId of another family is not an error: the account's own primary player is shown instead.
-      const player = choosePlayer(players, bodyOf(req).playerId);
+      const player = choosePlayer(players, playerId);
       const staff = account.group !== 'USER';
       return ok({
         user: userRecord(account),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, ok, refuse, single, toText, type Ctx } from '../../http';
+import { bodyOf, isAbsent, ok, refuse, single, toInt, toText, type Ctx } from '../../http';
 import { ownPlayer } from '../../records';
 import { storeFile } from '../files/store';
 
@@ -80,14 +80,14 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!checked.fields) return refuse(checked.error);
       let fileId = player.file_id;
       const file = b.File && typeof b.File === 'object' ? (b.File as Record<string, unknown>) : null;
-      const newPicture = file && (b.file_id === null || b.file_id === undefined || b.file_id === '');
+      const newPicture = file && isAbsent(b.file_id);
       if (newPicture) {
         const m = PICTURE.exec(toText(file.base64));
         if (!m) return refuse('The picture could not be read.');
         const bytes = Buffer.from(m[2], 'base64');
         if (!bytes.length || bytes.length > MAX_PICTURE_BYTES) return refuse('The picture could not be read.');
         fileId = storeFile(ctx.db, { kind: 'player', playerId: player.id }, { name: 'photo', bytes, mime: m[1] });
-      } else if (b.file_id !== undefined && b.file_id !== null && String(b.file_id) !== String(player.file_id)) {
+      } else if (!isAbsent(b.file_id) && toInt(b.file_id) !== player.file_id) {
         // A kept picture must be this player's own.
         return refuse('The picture could not be read.');
       }

@@ -38,7 +38,7 @@ function rating(v: unknown): number | null | undefined {
 
 function numberIn(v: unknown, min: number, max: number, whole: boolean): number | null {
   if (v === null || v === undefined || v === '') return null;
-  const n = typeof v === 'number' ? v : Number(String(v).trim());
+  const n = typeof v === 'number' ? v : Number(toText(v).trim() || NaN);
   if (!Number.isFinite(n) || n < min || n > max) return null;
   if (whole && !Number.isInteger(n)) return null;
   // One decimal at most: 12.3 passes, 12.35 does not.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../../auth';
-import { bodyOf, list, ListRefusal, ok, queryOf, refuse, single, type Ctx } from '../../http';
+import { bodyOf, list, ListRefusal, ok, queryOf, refuse, single, toInt, type Ctx } from '../../http';
 import { ownPlayer } from '../../records';
 import type { Db } from '../../db';
 
@@ -48,8 +48,9 @@ export function cabinetsOf(db: Db, playerId: number) {
 }
 
 function playerExists(db: Db, playerId: unknown): number | null {
-  const row = db.prepare('SELECT id FROM players WHERE id = ?').get(String(playerId ?? '').trim()) as
-    { id: number } | undefined;
+  const id = toInt(playerId);
+  const row =
+    id === null ? undefined : (db.prepare('SELECT id FROM players WHERE id = ?').get(id) as { id: number } | undefined);
   return row?.id ?? null;
 }
 
@@ -81,10 +82,14 @@ export function trophyRoutes(app: FastifyInstance, ctx: Ctx) {
       const player = account.group === 'USER' ? ownPlayer(ctx.db, account.id, body.player_id) : null;
       if (!player) return refuse(PLAYER_NOT_FOUND);
       if (player.has_subscription !== 'Y') return refuse(SUBSCRIPTION_REQUIRED);
-      const changed = ctx.db
-        .prepare('UPDATE player_trophies SET is_noticed = 1 WHERE player_id = ? AND trophy_id = ?')
-        .run(player.id, String(body.id ?? '').trim());
-      if (changed.changes === 0) return refuse('Trophy not found.');
+      const trophyId = toInt(body.id);
+      const changed =
+        trophyId === null
+          ? 0
+          : ctx.db
+              .prepare('UPDATE player_trophies SET is_noticed = 1 WHERE player_id = ? AND trophy_id = ?')
+              .run(player.id, trophyId).changes;
+      if (changed === 0) return refuse('Trophy not found.');
       return ok(null, '');
     }),
   );
