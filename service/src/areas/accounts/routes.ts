@@ -2,6 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { burnPasswordCheck, hashPasswordSync, verifyPassword } from '../../auth';
 import { nowText, ymd } from '../../dates';
+import {
+  EMAIL,
+  LIMITS,
+  UK_POSTCODE,
+  normaliseEmail,
+  playerBounds,
+  playerNames,
+  tooLong,
+  unseen,
+  visibleForm,
+} from '../../fields';
 import { bodyOf, ok, refuse, single, toText, type Ctx } from '../../http';
 import type { TestControls } from '../../testing';
 
@@ -9,12 +20,6 @@ import type { TestControls } from '../../testing';
 export const LINK_SCHEME = 'halvorn-football-app';
 const LINK_HOURS = 24;
 const MIN_PASSWORD = 8;
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// One letter; two digits, a digit, letter-digit-letter, letter-two digits, letter-digit, digit-letter;
-// at most one space; a digit and two letters.
-const UK_POSTCODE =
-  /^[A-Za-z](?:[0-9]{2}|[0-9]|[A-Za-z][0-9][A-Za-z]|[A-Za-z][0-9]{2}|[A-Za-z][0-9]|[0-9][A-Za-z]) ?[0-9][A-Za-z]{2}$/;
 
 const FORGOT_ANSWER = 'If the address is registered, an e-mail has been sent.';
 
@@ -40,17 +45,36 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, controls: TestCont
   app.post('/api/user/register', async (req) => {
     const b = bodyOf(req);
     const v = (name: string) => toText(b[name]).trim();
-    const required = ['user_name', 'user_surname', 'user_email', 'user_phone', 'address_1', 'town', 'postcode'];
+    const email = normaliseEmail(b.user_email);
+    const problem =
+      tooLong([
+        ['Your first name', v('user_name'), LIMITS.name],
+        ['Your last name', v('user_surname'), LIMITS.name],
+        ['The e-mail address', email, LIMITS.email],
+        ['The phone number', v('user_phone'), LIMITS.phone],
+        ['Address line 1', v('address_1'), LIMITS.name],
+        ['Address line 2', v('address_2'), LIMITS.name],
+        ['The town', v('town'), LIMITS.name],
+        ['The county', v('county'), LIMITS.name],
+        ['The postcode', v('postcode'), LIMITS.postcode],
+        ...playerBounds(v),
+      ]) ?? unseen([['Your first name', v('user_name')], ['Your last name', v('user_surname')], ...playerNames(v)]);
+    if (problem) return refuse(problem);
+    const required = ['user_name', 'user_surname', 'user_phone', 'address_1', 'town', 'postcode'];
     for (const name of [...required, 'name', 'surname'])
       if (!v(name)) return refuse('Please fill in every required field.');
-    if (!EMAIL.test(v('user_email'))) return refuse('Please enter a valid e-mail address.');
+    if (!email) return refuse('Please fill in every required field.');
+    if (!EMAIL.test(visibleForm(email))) return refuse('Please enter a valid e-mail address.');
     if (!UK_POSTCODE.test(v('postcode'))) return refuse('Please enter a valid UK postcode.');
     const gender = v('gender');
     if (gender && gender !== 'M' && gender !== 'F') return refuse('Please choose the gender again.');
     const birth = v('date_of_birth');
     if (birth && !isDate(birth)) return refuse('Please enter a valid date of birth.');
-    const known = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(v('user_email'));
+    // An address that reads as a registered one on screen is that one, whatever invisible characters it holds.
+    const known = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(visibleForm(email));
     if (known) return refuse('This e-mail address is already registered.');
+    const hidden = unseen([['The e-mail address', email]]);
+    if (hidden) return refuse(hidden);
 
     // Nobody knows this password; the set-password link sets the real one.
     const hash = hashPasswordSync(randomBytes(24).toString('base64url'));
@@ -62,7 +86,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, controls: TestCont
            VALUES (?, ?, ?, ?, ?, 'USER', ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          v('user_email'),
+          email,
           hash,
           v('user_name'),
           v('user_surname'),
@@ -84,7 +108,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, controls: TestCont
         .run(id, v('name'), v('surname'), birth, gender, v('school_attended'), v('medical_conditions'));
       return id;
     })();
-    makeLink(ctx, userId, v('user_email'), 'Create your password');
+    makeLink(ctx, userId, email, 'Create your password');
     return {
       success: true,
       msg: 'Thank you. We have sent you an e-mail with a link to create your password.',
@@ -94,8 +118,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, controls: TestCont
   });
 
   app.post('/api/user/passwordForgot', async (req) => {
-    const login = toText(bodyOf(req).login).trim();
-    if (!EMAIL.test(login)) return refuse('Please enter a valid e-mail address.');
+    const login = normaliseEmail(bodyOf(req).login);
+    if (login.length > LIMITS.email || !EMAIL.test(login)) return refuse('Please enter a valid e-mail address.');
     const user = ctx.db.prepare('SELECT id, email FROM users WHERE email = ?').get(login) as
       { id: number; email: string } | undefined;
     if (user) makeLink(ctx, user.id, user.email, 'Reset your password');

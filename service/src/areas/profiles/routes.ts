@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import {
+  EMAIL,
+  LIMITS,
+  UK_POSTCODE,
+  normaliseEmail,
+  playerBounds,
+  playerNames,
+  tooLong,
+  unseen,
+  visibleForm,
+} from '../../fields';
 import { bodyOf, isAbsent, ok, refuse, single, toInt, toText, type Ctx } from '../../http';
 import { ownPlayer } from '../../records';
 import { storeFile } from '../files/store';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const UK_POSTCODE =
-  /^[A-Za-z](?:[0-9]{2}|[0-9]|[A-Za-z][0-9][A-Za-z]|[A-Za-z][0-9]{2}|[A-Za-z][0-9]|[0-9][A-Za-z]) ?[0-9][A-Za-z]{2}$/;
 const PICTURE = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/=]+)$/;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -27,6 +35,8 @@ function playerFields(b: Record<string, unknown>) {
     school_attended: v('school_attended'),
     medical_conditions: toText(b.medical_conditions),
   };
+  const problem = tooLong(playerBounds(v)) ?? unseen(playerNames(v));
+  if (problem) return { error: problem };
   if (!fields.name || !fields.surname || !fields.school_attended)
     return { error: 'Please fill in every required field.' };
   if (!isDate(fields.date_of_birth)) return { error: 'Please enter a valid date of birth.' };
@@ -45,7 +55,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       const f = {
         name: v(b.user_name),
         surname: v(b.user_surname),
-        email: v(b.user_email),
+        email: normaliseEmail(b.user_email),
         phone: v(b.user_phone),
         a1: v(d.address_line_1),
         a2: v(d.address_line_2),
@@ -53,12 +63,33 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
         county: v(d.county),
         postcode: v(d.postcode),
       };
+      const problem =
+        tooLong([
+          ['Your first name', f.name, LIMITS.name],
+          ['Your last name', f.surname, LIMITS.name],
+          ['The e-mail address', f.email, LIMITS.email],
+          ['The phone number', f.phone, LIMITS.phone],
+          ['Address line 1', f.a1, LIMITS.name],
+          ['Address line 2', f.a2, LIMITS.name],
+          ['The town', f.town, LIMITS.name],
+          ['The county', f.county, LIMITS.name],
+          ['The postcode', f.postcode, LIMITS.postcode],
+        ]) ??
+        unseen([
+          ['Your first name', f.name],
+          ['Your last name', f.surname],
+        ]);
+      if (problem) return refuse(problem);
       if (!f.name || !f.surname || !f.email || !f.phone || !f.a1 || !f.town || !f.county || !f.postcode)
         return refuse('Please fill in every required field.');
-      if (!EMAIL.test(f.email)) return refuse('Please enter a valid e-mail address.');
+      if (!EMAIL.test(visibleForm(f.email))) return refuse('Please enter a valid e-mail address.');
       if (!UK_POSTCODE.test(f.postcode)) return refuse('Please enter a valid UK postcode.');
-      const taken = ctx.db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(f.email, account.id);
+      const taken = ctx.db
+        .prepare('SELECT id FROM users WHERE email = ? AND id <> ?')
+        .get(visibleForm(f.email), account.id);
       if (taken) return refuse('This e-mail address is already registered.');
+      const hidden = unseen([['The e-mail address', f.email]]);
+      if (hidden) return refuse(hidden);
       // The account is the token's; its id, group and name in the body are never read.
       ctx.db
         .prepare(

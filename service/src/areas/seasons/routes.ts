@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isAdminGroup, type Account } from '../../auth';
 import { ListRefusal, bodyOf, list, ok, queryOf, refuse, single, toInt, toText, type Ctx } from '../../http';
+import { LIMITS, tooLong } from '../../fields';
 import { readList, type ListSource } from '../../lists';
 import { TERM_PRICE_PENCE } from '../../constants';
 
@@ -59,6 +60,8 @@ function seasonProblem(ctx: Ctx, id: number | null, b: Record<string, unknown>) 
   const from = dateTime(b.date_from);
   const to = dateTime(b.date_to);
   if (!name) return { error: 'Please give the season a name.' };
+  const long = tooLong([["The season's name", name, LIMITS.name]]);
+  if (long) return { error: long };
   if (!from || !to) return { error: 'Please give the season its start and end.' };
   if (from >= to) return { error: "The season's start must precede its end." };
   const overlap = ctx.db
@@ -72,6 +75,8 @@ function termProblem(b: Record<string, unknown>) {
   const name = toText(b.name).trim();
   const order = toText(b.sort_order).trim();
   if (!name) return { error: 'Please give the term a name.' };
+  const long = tooLong([["The term's name", name, LIMITS.name]]);
+  if (long) return { error: long };
   if (!/^\d+$/.test(order)) return { error: 'The sort order must be a whole number from 0.' };
   return { term: { name, order: Number(order) } };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { burnPasswordCheck, verifyPassword } from '../../auth';
+import { LIMITS, normaliseEmail } from '../../fields';
 import { authenticate, bearerToken, bodyOf, ok, refuse, toText, type Ctx } from '../../http';
 
 const WRONG_LOGIN = 'Invalid login or password.';
@@ -7,9 +8,10 @@ const WRONG_LOGIN = 'Invalid login or password.';
 export function sessionRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/login', async (req) => {
     const body = bodyOf(req);
-    const email = toText(body.user_email).trim();
+    const email = normaliseEmail(body.user_email);
     const password = toText(body.user_password);
     if (!email || !password) return refuse('Please enter your e-mail address and password.');
+    if (email.length > LIMITS.email) return refuse(WRONG_LOGIN);
 
     const row = ctx.db.prepare('SELECT id, name, group_name, password_hash FROM users WHERE email = ?').get(email) as
       { id: number; name: string; group_name: string; password_hash: string } | undefined;
