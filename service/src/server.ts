@@ -106,6 +106,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.decorate('db', db);
 
   app.setErrorHandler(answerError);
+  // Every answer is read as the type it is sent with, never sniffed into a page.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {

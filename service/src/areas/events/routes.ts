@@ -4,6 +4,7 @@ import type { Db } from '../../db';
 import { bodyOf, list, ListRefusal, ok, queryOf, refuse, single, toInt, toText, type Ctx } from '../../http';
 import { ownPlayer, pounds } from '../../records';
 import { ATTENDANCE_NAMES } from '../../constants';
+import { EXTENSIONS, readPicture } from '../../pictures';
 import { storeFile } from '../files/store';
 
 // Events: the list of a player's events (every event for staff), the staff writes, and a parent's
@@ -11,8 +12,6 @@ import { storeFile } from '../files/store';
 
 const NOT_ALLOWED = 'You are not allowed to do this.';
 const DATETIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-const PICTURE = /^data:(image\/(?:png|jpeg));base64,([A-Za-z0-9+/=]+)$/;
-const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 interface EventRow {
   id: number;
@@ -162,12 +161,9 @@ function assign(db: Db, eventId: number, players: number[]) {
 function pictureOf(db: Db, body: Record<string, unknown>): number | null | string {
   const url = toText(body.file_url);
   if (!url.startsWith('data:')) return null;
-  const m = PICTURE.exec(url);
-  if (!m) return 'Invalid image';
-  const bytes = Buffer.from(m[2], 'base64');
-  if (!bytes.length || bytes.length > MAX_PICTURE_BYTES) return 'Invalid image';
-  const ext = m[1] === 'image/png' ? 'png' : 'jpg';
-  return storeFile(db, { kind: 'club' }, { name: `event-${Date.now()}.${ext}`, bytes, mime: m[1] });
+  const picture = readPicture(url);
+  if (!picture) return 'Invalid image';
+  return storeFile(db, { kind: 'club' }, { name: `event-${Date.now()}.${EXTENSIONS[picture.mime]}`, ...picture });
 }
 
 export function eventsRoutes(app: FastifyInstance, ctx: Ctx) {

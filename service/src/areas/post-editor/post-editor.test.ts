@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import qs from 'qs';
 import { startServer, type Harness } from '../../../test/helpers';
-import { MAX_PICTURE_BYTES } from './routes';
+import { MAX_PICTURE_BYTES } from '../../pictures';
 
 let h: Harness;
 const tokens: Record<string, string> = {};

@@ -12,10 +12,8 @@ import {
 } from '../../fields';
 import { bodyOf, isAbsent, ok, refuse, single, toInt, toText, type Ctx } from '../../http';
 import { ownPlayer } from '../../records';
+import { readPicture } from '../../pictures';
 import { storeFile } from '../files/store';
-
-const PICTURE = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/=]+)$/;
-const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 const isDate = (text: string) => {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -113,11 +111,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       const file = b.File && typeof b.File === 'object' ? (b.File as Record<string, unknown>) : null;
       const newPicture = file && isAbsent(b.file_id);
       if (newPicture) {
-        const m = PICTURE.exec(toText(file.base64));
-        if (!m) return refuse('The picture could not be read.');
-        const bytes = Buffer.from(m[2], 'base64');
-        if (!bytes.length || bytes.length > MAX_PICTURE_BYTES) return refuse('The picture could not be read.');
-        fileId = storeFile(ctx.db, { kind: 'player', playerId: player.id }, { name: 'photo', bytes, mime: m[1] });
+        const picture = readPicture(toText(file.base64));
+        if (!picture) return refuse('The picture could not be read.');
+        fileId = storeFile(ctx.db, { kind: 'player', playerId: player.id }, { name: 'photo', ...picture });
       } else if (!isAbsent(b.file_id) && toInt(b.file_id) !== player.file_id) {
         // A kept picture must be this player's own.
         return refuse('The picture could not be read.');
