@@ -104,6 +104,7 @@ const MESSAGES = {
   missing: 'Please sign in.',
   invalid: 'Your session is not valid. Please sign in again.',
   expired: 'Your session has expired. Please sign in again.',
+  replaced: 'Your password was changed. Please sign in again.',
 };
 
 export async function authenticate(ctx: Ctx, token: string | null, allowNoExp = false): Promise<AuthOutcome> {
@@ -112,6 +113,7 @@ export async function authenticate(ctx: Ctx, token: string | null, allowNoExp = 
   // The group and everything else come from our own records, never from the token or the request.
   const account = loadAccount(ctx.db, v.claims.userId);
   if (!account) return { ok: false, message: MESSAGES.invalid };
+  if (v.claims.issuedMs < account.passwordChanged) return { ok: false, message: MESSAGES.replaced };
   return { ok: true, account };
 }
 

@@ -137,6 +137,59 @@ describe('password change', () => {
   });
 });
 
+describe('sessions after a new password', () => {
+  const NEW = { password: PASSWORD, new_password: 'brand-new-1', new_password_again: 'brand-new-1' };
+  /** Tokens of two phones of the account, and a file address of one, all from before the change. */
+  async function before() {
+    const [phone, tablet] = [await h.login('parent@demo.club'), await h.login('parent@demo.club')];
+    const fileId = (h.app.db.prepare('SELECT file_id AS id FROM players WHERE id = 101').get() as { id: number }).id;
+    return { phone, tablet, fileId };
+  }
+  const ended = async (token: string, fileId: number) => {
+    const answers = [
+      await h.post('/api/user/dashboard', { playerId: null }, { token }),
+      await h.get('/api/trainings?playerId=101', { token }),
+      await h.get(`/api/files/${fileId}?token=${token}`),
+    ];
+    for (const a of answers) expect([a.status, a.json?.message]).toEqual([401, expect.stringMatching(/password/)]);
+    // Nor can it be renewed into a token of after the change.
+    expect((await h.get('/api/token', { token })).json.success).toBe(false);
+  };
+
+  it('a change ends every session begun before it; the one that made it goes on with the token it is handed', async () => {
+    const { phone, tablet, fileId } = await before();
+    const r = await h.post('/api/user/passwordChange', NEW, { token: phone });
+    expect(r.json.success).toBe(true);
+    const fresh = r.json.data.token as string;
+    await ended(phone, fileId);
+    await ended(tablet, fileId);
+    expect((await h.post('/api/user/dashboard', { playerId: null }, { token: fresh })).json.success).toBe(true);
+    // Another account's sessions are untouched.
+    const other = await h.login('parent2@demo.club');
+    expect((await h.post('/api/user/dashboard', { playerId: null }, { token: other })).json.success).toBe(true);
+  });
+
+  it('a reset through a link ends every session begun before it', async () => {
+    const { phone, fileId } = await before();
+    await h.post('/api/user/passwordForgot', { login: 'parent@demo.club' });
+    const set = await h.post('/api/user/password', {
+      password: 'brand-new-1',
+      password_again: 'brand-new-1',
+      password_token: linkToken((await outbox())[0].link),
+    });
+    expect(set.json.success).toBe(true);
+    await ended(phone, fileId);
+    expect((await h.post('/api/user/dashboard', { playerId: null }, { token: set.json.data.token })).json.success).toBe(
+      true,
+    );
+    // A sign-in after the change begins a session that lasts.
+    const later = await h.login('parent@demo.club').catch(() => null);
+    expect(later).toBeNull();
+    const signIn = await h.post('/api/login', { user_email: 'parent@demo.club', user_password: 'brand-new-1' });
+    expect((await h.get('/api/trainings?playerId=101', { token: signIn.json.data.token })).status).toBe(200);
+  });
+});
+
 describe('test controls', () => {
   it('exist only in test mode', async () => {
     const plain = await startServer({ testMode: false });

@@ -39,6 +39,13 @@ function passwordProblem(a: string, b: string): string | null {
   return null;
 }
 
+/** The new password, and the moment from which older sessions of the account are refused. */
+function setPassword(ctx: Ctx, userId: number, password: string) {
+  ctx.db
+    .prepare('UPDATE users SET password_hash = ?, password_changed = ? WHERE id = ?')
+    .run(hashPasswordSync(password), Date.now(), userId);
+}
+
 const isDate = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text) && ymd(new Date(`${text}T12:00:00`)) === text;
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControls | null) {
@@ -143,9 +150,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, controls: TestCont
       { id: number; group_name: string } | undefined;
     if (!account) return refuse('This link is not valid. Please ask for a new one.');
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashPasswordSync(toText(b.password)), account.id);
+      setPassword(ctx, account.id, toText(b.password));
       ctx.db.prepare('UPDATE password_tokens SET used = 1 WHERE user_id = ?').run(account.id);
     })();
     const session = await ctx.tokens.sign({ id: account.id, group: account.group_name });
@@ -166,10 +171,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, controls: TestCont
       if (!(await verifyPassword(current, row.password_hash))) return refuse('Your current password is not correct.');
       const problem = passwordProblem(toText(b.new_password), toText(b.new_password_again));
       if (problem) return refuse(problem);
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashPasswordSync(toText(b.new_password)), account.id);
-      return ok(null, 'Your password has been changed.');
+      setPassword(ctx, account.id, toText(b.new_password));
+      // Every other session of the account has ended; this one goes on with a token issued after the change.
+      const token = await ctx.tokens.sign({ id: account.id, group: account.group });
+      return ok({ token }, 'Your password has been changed.');
     }),
   );
 
