@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import qs from 'qs';
 import { loadAccount, type Account, type TokenService } from './auth';
 import type { Db } from './db';
+import type { Throttles } from './throttle';
 
 export interface Ctx {
   db: Db;
@@ -12,6 +13,8 @@ export interface Ctx {
   testMode: boolean;
   /** Where files written at run time belong; absent for an in-memory server. */
   dataDir?: string;
+  /** Counts of sign-in, reset-link and device attempts. */
+  throttles: Throttles;
 }
 
 // ---- envelopes ----

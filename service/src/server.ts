@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
@@ -13,6 +14,7 @@ import { ensureSeeded, openDb, type Db } from './db';
 import { parseFormBody, parseQuery, type Ctx } from './http';
 import { loggerOptions, type LogStream } from './logging';
 import { TestControls, testRoutes } from './testing';
+import { Throttles } from './throttle';
 
 export interface ServerOptions {
   /** A file path, or ':memory:'. */
@@ -101,6 +103,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     demoPassword: opts.demoPassword,
     testMode: !!opts.testMode,
     dataDir: opts.dataDir,
+    throttles: new Throttles(app),
   };
   const controls = opts.testMode ? new TestControls() : null;
   app.decorate('db', db);
@@ -125,6 +128,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     }
   });
   app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseFormBody });
+  // Only the routes that ask for it count attempts (see throttle.ts).
+  app.register(rateLimit, { global: false });
   // Compressed answers, as any real host gives; the built app's files come precompressed.
   app.register(compress, { global: true, encodings: ['br', 'gzip'] });
 

@@ -15,6 +15,7 @@ import {
 } from '../../fields';
 import { bodyOf, ok, refuse, single, toText, type Ctx } from '../../http';
 import type { TestControls } from '../../testing';
+import { waitText } from '../../throttle';
 
 /** The link scheme of the app; the reset link opens its set-password screen. */
 export const LINK_SCHEME = 'halvorn-football-app';
@@ -127,6 +128,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, controls: TestCont
   app.post('/api/user/passwordForgot', async (req) => {
     const login = normaliseEmail(bodyOf(req).login);
     if (login.length > LIMITS.email || !EMAIL.test(login)) return refuse('Please enter a valid e-mail address.');
+    const allowed = await ctx.throttles.count('resetLink', req, login);
+    if (!allowed.ok)
+      return refuse(`Too many requests for a new password. Please try again in ${waitText(allowed.minutes)}.`);
     const user = ctx.db.prepare('SELECT id, email FROM users WHERE email = ?').get(login) as
       { id: number; email: string } | undefined;
     if (user) makeLink(ctx, user.id, user.email, 'Reset your password');
