@@ -14,6 +14,9 @@ export const GROUP_TITLES: Record<Group, string> = {
   MANAGER_FRANCHISE: 'Franchise Manager',
 };
 
+/** Every group but parents: coaches and every kind of administrator. */
+export const isStaff = (a: { group: Group }) => a.group !== 'USER';
+
 export const isAdminGroup = (g: Group) =>
   g === 'ROOT' || g === 'ADMINISTRATOR' || g === 'MANAGER' || g === 'MANAGER_FRANCHISE';
 

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import qs from 'qs';
-import { loadAccount, type Account, type TokenService } from './auth';
+import { isStaff, loadAccount, type Account, type TokenService } from './auth';
 import type { Db } from './db';
 import type { Throttles } from './throttle';
 
@@ -9,7 +9,6 @@ export interface Ctx {
   tokens: TokenService;
   /** Keys vendor fingerprints; never leaves the process. */
   secret: string;
-  demoPassword: string;
   testMode: boolean;
   /** Where files written at run time belong; absent for an in-memory server. */
   dataDir?: string;
@@ -122,20 +121,34 @@ export async function authenticate(ctx: Ctx, token: string | null, allowNoExp = 
 
 type Handler = (req: FastifyRequest, account: Account, reply: FastifyReply) => unknown;
 
+export const NOT_ALLOWED = 'You are not allowed to do this.';
+
+/** What a route asks of the caller before its handler runs. */
+export interface Guard {
+  /** Parents are refused, in the route's refusal form: the staff's screens and writes. */
+  staffOnly?: boolean;
+}
+
+const guardRefusal = (account: Account, guard: Guard) => (guard.staffOnly && !isStaff(account) ? NOT_ALLOWED : null);
+
 /** A single request: a bad token is 401 with both `msg` and `message`; refusals are the handler's own 200s. */
-export function single(ctx: Ctx, handler: Handler) {
+export function single(ctx: Ctx, handler: Handler, guard: Guard = {}) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const auth = await authenticate(ctx, bearerToken(req));
     if (!auth.ok) return reply.code(401).send({ success: false, msg: auth.message, message: auth.message });
+    const refused = guardRefusal(auth.account, guard);
+    if (refused) return refuse(refused);
     return handler(req, auth.account, reply);
   };
 }
 
 /** A list request: a bad token is 401 with `message`; a refusal is 403 with `message`. */
-export function list(ctx: Ctx, handler: Handler) {
+export function list(ctx: Ctx, handler: Handler, guard: Guard = {}) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const auth = await authenticate(ctx, bearerToken(req));
     if (!auth.ok) return reply.code(401).send({ message: auth.message });
+    const refused = guardRefusal(auth.account, guard);
+    if (refused) return reply.code(403).send({ message: refused });
     try {
       return await handler(req, auth.account, reply);
     } catch (e) {

@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { areasFor } from './areas';
 import { TokenService } from './auth';
-import { ensureSeeded, openDb, type Db } from './db';
+import { ensureSeeded, openDb, resetDb, type Db } from './db';
 import { parseFormBody, parseQuery, type Ctx } from './http';
 import { loggerOptions, type LogStream } from './logging';
 import { TestControls, testRoutes } from './testing';
@@ -94,13 +94,14 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const db = openDb(opts.dbFile);
   // A key of its own for card fingerprints, so that the signing key is used for nothing else.
   const fingerprintSecret = createHmac('sha256', secret).update('card-fingerprint').digest('base64url');
-  ensureSeeded(db, { demoPassword: opts.demoPassword, fingerprintSecret, testMode: !!opts.testMode });
+  const areas = areasFor(!!opts.testMode);
+  const setup = { demoPassword: opts.demoPassword, fingerprintSecret, areas };
+  ensureSeeded(db, setup);
 
   const ctx: Ctx = {
     db,
     tokens: new TokenService(secret, opts.tokenLifetime),
     secret: fingerprintSecret,
-    demoPassword: opts.demoPassword,
     testMode: !!opts.testMode,
     dataDir: opts.dataDir,
     throttles: new Throttles(app),
@@ -143,8 +144,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     });
   });
 
-  if (controls) testRoutes(app, ctx, controls);
-  for (const area of areasFor(ctx.testMode)) area.routes?.(app, ctx, controls);
+  if (controls) testRoutes(app, ctx, controls, () => resetDb(db, setup));
+  for (const area of areas) area.routes?.(app, ctx, controls);
 
   const publicDir = opts.publicDir ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
   if (existsSync(publicDir)) {

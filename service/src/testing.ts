@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import { resetDb } from './db';
 import { bearerToken, bodyOf, queryOf, toInt, toText, type Ctx } from './http';
 import { redactSecrets } from './logging';
 import { THROTTLES, type ThrottleName } from './throttle';
@@ -116,7 +115,8 @@ async function recordRequest(ctx: Ctx, controls: TestControls, req: FastifyReque
 
 const TOKEN_KINDS = ['valid', 'expired', 'noexp', 'garbage', 'badsig'] as const;
 
-export function testRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControls) {
+/** `rebuild` builds the demo club again, from the areas the server was started with. */
+export function testRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControls, rebuild: () => void) {
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/__test/') && !isLoopback(req.socket.remoteAddress)) {
       return reply.code(403).send({ message: 'Test controls answer loopback callers only.' });
@@ -147,7 +147,7 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControl
   });
 
   app.post('/__test/reset', async () => {
-    resetDb(ctx.db, { demoPassword: ctx.demoPassword, fingerprintSecret: ctx.secret, testMode: ctx.testMode });
+    rebuild();
     controls.reset();
     ctx.tokens.expireIssued(null);
     ctx.throttles.reset();

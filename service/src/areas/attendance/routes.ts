@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db';
-import { list, ListRefusal, queryOf, toInt, type Ctx } from '../../http';
+import { list, queryOf, toInt, type Ctx } from '../../http';
 
 // The attendance registers: who answered what for one training session or one event. They list other
 // families' children with their pictures, so staff only.
-
-const NOT_ALLOWED = 'You are not allowed to do this.';
 
 interface RegisterRow {
   id: number;
@@ -65,10 +63,7 @@ export function eventRegister(db: Db, eventId: number | null) {
 
 export function attendanceRoutes(app: FastifyInstance, ctx: Ctx) {
   const staffOnly = (read: (id: number | null) => unknown[]) =>
-    list(ctx, async (req, account) => {
-      if (account.group === 'USER') throw new ListRefusal(NOT_ALLOWED);
-      return answer(read(toInt(queryOf(req).id)));
-    });
+    list(ctx, async (req) => answer(read(toInt(queryOf(req).id))), { staffOnly: true });
   // The session's dated entry is the session itself here (its term_training_id is its id).
   app.get(
     '/api/trainings/attendances',

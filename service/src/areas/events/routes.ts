@@ -1,7 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import type { Account } from '../../auth';
+import { isStaff, type Account } from '../../auth';
 import type { Db } from '../../db';
-import { bodyOf, list, ListRefusal, ok, queryOf, refuse, single, toInt, toText, type Ctx } from '../../http';
+import {
+  NOT_ALLOWED,
+  bodyOf,
+  list,
+  ListRefusal,
+  ok,
+  queryOf,
+  refuse,
+  single,
+  toInt,
+  toText,
+  type Ctx,
+} from '../../http';
 import { ownPlayer, pounds } from '../../records';
 import { ATTENDANCE_NAMES } from '../../constants';
 import { EXTENSIONS, readPicture } from '../../pictures';
@@ -10,7 +22,6 @@ import { storeFile } from '../files/store';
 // Events: the list of a player's events (every event for staff), the staff writes, and a parent's
 // joining of a free event for one of its own players.
 
-const NOT_ALLOWED = 'You are not allowed to do this.';
 const DATETIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 interface EventRow {
@@ -28,8 +39,6 @@ interface EventRow {
   attendance: string | null;
   is_paid: number | null;
 }
-
-export const isStaff = (a: Account) => a.group !== 'USER';
 
 function counts(db: Db, eventId: number) {
   const out: Record<string, number> = { Y: 0, N: 0, M: 0, P: 0 };
@@ -166,6 +175,8 @@ function pictureOf(db: Db, body: Record<string, unknown>): number | null | strin
   return storeFile(db, { kind: 'club' }, { name: `event-${Date.now()}.${EXTENSIONS[picture.mime]}`, ...picture });
 }
 
+const STAFF = { staffOnly: true };
+
 export function eventsRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
@@ -175,57 +186,63 @@ export function eventsRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 
   const write = (kind: 'create' | 'update') =>
-    list(ctx, async (req, account) => {
-      if (!isStaff(account)) throw new ListRefusal(NOT_ALLOWED);
-      const body = bodyOf(req);
-      const id = toInt(body.id);
-      if (kind === 'update' && (id === null || !db.prepare('SELECT 1 FROM events WHERE id = ?').get(id)))
-        return refuse('Event not found.');
-      const fields = eventFields(body);
-      if (typeof fields === 'string') return refuse(fields);
-      const players = playerIds(db, body, kind === 'update' ? id : null);
-      if (typeof players === 'string') return refuse(players);
-      const picture = pictureOf(db, body);
-      if (typeof picture === 'string') return refuse(picture);
-      db.transaction(() => {
-        let eventId = id as number;
-        if (kind === 'create') {
-          eventId = Number(
-            db
-              .prepare(
-                `INSERT INTO events (name, location, latitude, longitude, price_pence, start, "end", description, file_id)
+    list(
+      ctx,
+      async (req) => {
+        const body = bodyOf(req);
+        const id = toInt(body.id);
+        if (kind === 'update' && (id === null || !db.prepare('SELECT 1 FROM events WHERE id = ?').get(id)))
+          return refuse('Event not found.');
+        const fields = eventFields(body);
+        if (typeof fields === 'string') return refuse(fields);
+        const players = playerIds(db, body, kind === 'update' ? id : null);
+        if (typeof players === 'string') return refuse(players);
+        const picture = pictureOf(db, body);
+        if (typeof picture === 'string') return refuse(picture);
+        db.transaction(() => {
+          let eventId = id as number;
+          if (kind === 'create') {
+            eventId = Number(
+              db
+                .prepare(
+                  `INSERT INTO events (name, location, latitude, longitude, price_pence, start, "end", description, file_id)
                  VALUES (@name, @location, @latitude, @longitude, @price_pence, @start, @end, @description, @file)`,
-              )
-              .run({ ...fields, file: picture }).lastInsertRowid,
-          );
-        } else {
-          db.prepare(
-            `UPDATE events SET name = @name, location = @location, latitude = @latitude, longitude = @longitude,
+                )
+                .run({ ...fields, file: picture }).lastInsertRowid,
+            );
+          } else {
+            db.prepare(
+              `UPDATE events SET name = @name, location = @location, latitude = @latitude, longitude = @longitude,
                price_pence = @price_pence, start = @start, "end" = @end, description = @description,
                file_id = COALESCE(@file, file_id)
              WHERE id = @id`,
-          ).run({ ...fields, file: picture, id: eventId });
-        }
-        assign(db, eventId, players);
-      })();
-      return ok(null, 'Event saved.');
-    });
+            ).run({ ...fields, file: picture, id: eventId });
+          }
+          assign(db, eventId, players);
+        })();
+        return ok(null, 'Event saved.');
+      },
+      STAFF,
+    );
 
   app.put('/api/events/create', write('create'));
   app.post('/api/events/update', write('update'));
 
   app.delete(
     '/api/events/delete',
-    list(ctx, async (req, account) => {
-      if (!isStaff(account)) throw new ListRefusal(NOT_ALLOWED);
-      const id = toInt(bodyOf(req).id ?? queryOf(req).id);
-      if (id === null) return refuse('Event not found.');
-      const gone = db.transaction(() => {
-        db.prepare('DELETE FROM player_events WHERE event_id = ?').run(id);
-        return db.prepare('DELETE FROM events WHERE id = ?').run(id).changes;
-      })();
-      return gone ? ok(null, 'Event deleted.') : refuse('Event not found.');
-    }),
+    list(
+      ctx,
+      async (req) => {
+        const id = toInt(bodyOf(req).id ?? queryOf(req).id);
+        if (id === null) return refuse('Event not found.');
+        const gone = db.transaction(() => {
+          db.prepare('DELETE FROM player_events WHERE event_id = ?').run(id);
+          return db.prepare('DELETE FROM events WHERE id = ?').run(id).changes;
+        })();
+        return gone ? ok(null, 'Event deleted.') : refuse('Event not found.');
+      },
+      STAFF,
+    ),
   );
 
   app.post(

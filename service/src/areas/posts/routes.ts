@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Account } from '../../auth';
+import { isStaff, type Account } from '../../auth';
 import { nowText } from '../../dates';
 import { bodyOf, list, ok, queryOf, refuse, single, toBool, toInt, toText, type Ctx } from '../../http';
 import { readList, type ListSource } from '../../lists';
@@ -42,7 +42,7 @@ export function videoOf(link: string): { url: string; thumb: string } | null {
   return { url: `https://www.youtube.com/embed/${id}`, thumb: `https://img.youtube.com/vi/${id}/hqdefault.jpg` };
 }
 
-const isStaff = (a: Account) => a.group !== 'USER';
+const STAFF = { staffOnly: true };
 
 /** Thrown inside a write's transaction: nothing of it is kept, and the caller answers the refusal. */
 class Refused extends Error {}
@@ -139,79 +139,88 @@ export function postsRoutes(app: FastifyInstance, ctx: Ctx) {
     }),
   );
 
-  const create = single(ctx, async (req, account) => {
-    if (!isStaff(account)) return refuse('Only staff can publish posts.');
-    const body = bodyOf(req);
-    const type = toText(body.type);
-    if (!KINDS.has(type)) return refuse('Choose the kind of post.');
-    const fields = readFields(body);
-    if (typeof fields === 'string') return refuse(fields);
-    const id = ctx.db.transaction(() => {
-      const postId = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO posts (type, is_premium, user_id, title, teaser, content, video_url, video_thumb, visibility, created)
-             VALUES (@type, 0, @user, @title, @teaser, @content, @video_url, @video_thumb, @visibility, @created)`,
-          )
-          .run({ ...fields, type, user: account.id, created: nowText() }).lastInsertRowid,
-      );
-      const pictures = claimUploads(ctx.db, account, postId, asList(body.Images));
-      if (type === 'G' && pictures === 0) throw new Refused(NEEDS_PICTURE);
-      return postId;
-    });
-    try {
-      // The whole post, so that the app's record keeps its values (and learns its pictures' ids).
-      const row = ctx.db.prepare('SELECT * FROM posts WHERE id = ?').get(id());
-      return ok(postRecord(ctx.db, row as never), 'The post has been saved.');
-    } catch (e) {
-      if (e instanceof Refused) return refuse(e.message);
-      throw e;
-    }
-  });
-  app.put('/api/posts/create', create);
-
-  app.post(
-    '/api/posts/update',
-    single(ctx, async (req, account) => {
-      if (!isStaff(account)) return refuse('Only staff can change posts.');
+  const create = single(
+    ctx,
+    async (req, account) => {
       const body = bodyOf(req);
-      const id = toInt(body.id);
-      const exists = id !== null && ctx.db.prepare('SELECT 1 FROM posts WHERE id = ? AND is_premium = 0').get(id);
-      if (!exists) return refuse('This post does not exist any more.');
+      const type = toText(body.type);
+      if (!KINDS.has(type)) return refuse('Choose the kind of post.');
       const fields = readFields(body);
       if (typeof fields === 'string') return refuse(fields);
-      const type = (ctx.db.prepare('SELECT type FROM posts WHERE id = ?').get(id) as { type: string }).type;
-      try {
-        ctx.db.transaction(() => {
+      const id = ctx.db.transaction(() => {
+        const postId = Number(
           ctx.db
             .prepare(
-              `UPDATE posts SET title = @title, teaser = @teaser, content = @content, video_url = @video_url,
-                 video_thumb = @video_thumb, visibility = @visibility WHERE id = @id`,
+              `INSERT INTO posts (type, is_premium, user_id, title, teaser, content, video_url, video_thumb, visibility, created)
+             VALUES (@type, 0, @user, @title, @teaser, @content, @video_url, @video_thumb, @visibility, @created)`,
             )
-            .run({ ...fields, id });
-          applyImages(ctx, account, id, body.Images);
-          if (type === 'G' && imageCount(ctx, id) === 0) throw new Refused(NEEDS_PICTURE);
-        })();
+            .run({ ...fields, type, user: account.id, created: nowText() }).lastInsertRowid,
+        );
+        const pictures = claimUploads(ctx.db, account, postId, asList(body.Images));
+        if (type === 'G' && pictures === 0) throw new Refused(NEEDS_PICTURE);
+        return postId;
+      });
+      try {
+        // The whole post, so that the app's record keeps its values (and learns its pictures' ids).
+        const row = ctx.db.prepare('SELECT * FROM posts WHERE id = ?').get(id());
+        return ok(postRecord(ctx.db, row as never), 'The post has been saved.');
       } catch (e) {
         if (e instanceof Refused) return refuse(e.message);
         throw e;
       }
-      return ok(null, 'The post has been saved.');
-    }),
+    },
+    STAFF,
+  );
+  app.put('/api/posts/create', create);
+
+  app.post(
+    '/api/posts/update',
+    single(
+      ctx,
+      async (req, account) => {
+        const body = bodyOf(req);
+        const id = toInt(body.id);
+        const exists = id !== null && ctx.db.prepare('SELECT 1 FROM posts WHERE id = ? AND is_premium = 0').get(id);
+        if (!exists) return refuse('This post does not exist any more.');
+        const fields = readFields(body);
+        if (typeof fields === 'string') return refuse(fields);
+        const type = (ctx.db.prepare('SELECT type FROM posts WHERE id = ?').get(id) as { type: string }).type;
+        try {
+          ctx.db.transaction(() => {
+            ctx.db
+              .prepare(
+                `UPDATE posts SET title = @title, teaser = @teaser, content = @content, video_url = @video_url,
+                 video_thumb = @video_thumb, visibility = @visibility WHERE id = @id`,
+              )
+              .run({ ...fields, id });
+            applyImages(ctx, account, id, body.Images);
+            if (type === 'G' && imageCount(ctx, id) === 0) throw new Refused(NEEDS_PICTURE);
+          })();
+        } catch (e) {
+          if (e instanceof Refused) return refuse(e.message);
+          throw e;
+        }
+        return ok(null, 'The post has been saved.');
+      },
+      STAFF,
+    ),
   );
 
   app.delete(
     '/api/posts/delete',
-    single(ctx, async (req, account) => {
-      if (!isStaff(account)) return refuse('Only staff can delete posts.');
-      const id = toInt(bodyOf(req).id ?? queryOf(req).id);
-      const exists = id !== null && ctx.db.prepare('SELECT 1 FROM posts WHERE id = ? AND is_premium = 0').get(id);
-      if (!exists) return refuse('This post does not exist any more.');
-      ctx.db.transaction(() => {
-        ctx.db.prepare('DELETE FROM post_images WHERE post_id = ?').run(id);
-        ctx.db.prepare('DELETE FROM posts WHERE id = ?').run(id);
-      })();
-      return ok(null, 'The post has been deleted.');
-    }),
+    single(
+      ctx,
+      async (req) => {
+        const id = toInt(bodyOf(req).id ?? queryOf(req).id);
+        const exists = id !== null && ctx.db.prepare('SELECT 1 FROM posts WHERE id = ? AND is_premium = 0').get(id);
+        if (!exists) return refuse('This post does not exist any more.');
+        ctx.db.transaction(() => {
+          ctx.db.prepare('DELETE FROM post_images WHERE post_id = ?').run(id);
+          ctx.db.prepare('DELETE FROM posts WHERE id = ?').run(id);
+        })();
+        return ok(null, 'The post has been deleted.');
+      },
+      STAFF,
+    ),
   );
 }

@@ -4,7 +4,19 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Account } from '../../auth';
 import type { Db } from '../../db';
-import { bodyOf, list, ListRefusal, ok, queryOf, refuse, single, toInt, toText, type Ctx } from '../../http';
+import {
+  NOT_ALLOWED,
+  bodyOf,
+  list,
+  ListRefusal,
+  ok,
+  queryOf,
+  refuse,
+  single,
+  toInt,
+  toText,
+  type Ctx,
+} from '../../http';
 import { ownPlayer } from '../../records';
 import { ATTENDANCE_NAMES } from '../../constants';
 import { dropEntry, joinSeries, seriesEntries, seriesOf } from '../training-editor/series';
@@ -12,7 +24,6 @@ import { dropEntry, joinSeries, seriesEntries, seriesOf } from '../training-edit
 // Training sessions: the list read for a player (or every session for staff), the staff writes, and
 // a parent's attendance answer for one of its own players on a paid term.
 
-const NOT_ALLOWED = 'You are not allowed to do this.';
 const ANSWERS = new Set(['Y', 'N', 'M']);
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -222,7 +233,7 @@ function assign(db: Db, trainingId: number, players: number[]) {
   for (const p of players) add.run(trainingId, p, 'P');
 }
 
-const isStaff = (a: Account) => a.group !== 'USER';
+const STAFF = { staffOnly: true };
 
 const MAPS_SCRIPT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'maps', 'api.js');
 
@@ -244,105 +255,114 @@ export function trainingsRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.put(
     '/api/trainings/create',
-    list(ctx, async (req, account) => {
-      if (!isStaff(account)) throw new ListRefusal(NOT_ALLOWED);
-      const body = bodyOf(req);
-      const fields = sessionFields(body);
-      if (typeof fields === 'string') return refuse(fields);
-      const dates = datedEntries(body);
-      if (typeof dates === 'string') return refuse(dates);
-      if (!dates.length) return refuse('Please enter min. one term date for training session.');
-      const players = playerIds(db, body);
-      if (typeof players === 'string') return refuse(players);
-      const knownTerm = db.prepare('SELECT 1 FROM terms WHERE id = ?');
-      if (dates.some((d) => !knownTerm.get(d.term))) return refuse('A term does not exist.');
-      const insert = db.prepare(
-        `INSERT INTO trainings (term_id, name, training_date, training_start, training_end, location, latitude,
+    list(
+      ctx,
+      async (req) => {
+        const body = bodyOf(req);
+        const fields = sessionFields(body);
+        if (typeof fields === 'string') return refuse(fields);
+        const dates = datedEntries(body);
+        if (typeof dates === 'string') return refuse(dates);
+        if (!dates.length) return refuse('Please enter min. one term date for training session.');
+        const players = playerIds(db, body);
+        if (typeof players === 'string') return refuse(players);
+        const knownTerm = db.prepare('SELECT 1 FROM terms WHERE id = ?');
+        if (dates.some((d) => !knownTerm.get(d.term))) return refuse('A term does not exist.');
+        const insert = db.prepare(
+          `INSERT INTO trainings (term_id, name, training_date, training_start, training_end, location, latitude,
            longitude, postcode, description)
          VALUES (@term, @name, @day, @training_start, @training_end, @location, @latitude, @longitude, @postcode,
            @description)`,
-      );
-      db.transaction(() => {
-        let series: number | null = null;
-        for (const d of dates) {
-          const id = Number(insert.run({ ...fields, term: d.term, day: d.day }).lastInsertRowid);
-          series ??= id;
-          joinSeries(db, id, series);
-          assign(db, id, players);
-        }
-      })();
-      return ok(null, 'Training session saved.');
-    }),
+        );
+        db.transaction(() => {
+          let series: number | null = null;
+          for (const d of dates) {
+            const id = Number(insert.run({ ...fields, term: d.term, day: d.day }).lastInsertRowid);
+            series ??= id;
+            joinSeries(db, id, series);
+            assign(db, id, players);
+          }
+        })();
+        return ok(null, 'Training session saved.');
+      },
+      STAFF,
+    ),
   );
 
   app.post(
     '/api/trainings/update',
-    list(ctx, async (req, account) => {
-      if (!isStaff(account)) throw new ListRefusal(NOT_ALLOWED);
-      const body = bodyOf(req);
-      const id = toInt(body.id);
-      if (id === null || !db.prepare('SELECT 1 FROM trainings WHERE id = ?').get(id))
-        return refuse('Training session not found.');
-      const fields = sessionFields(body);
-      if (typeof fields === 'string') return refuse(fields);
-      const dates = datedEntries(body);
-      if (typeof dates === 'string') return refuse(dates);
-      const players = playerIds(db, body);
-      if (typeof players === 'string') return refuse(players);
-      const entries = seriesEntries(db, id);
-      // Without a term list the dates stay as they are; with one, each listed term gets exactly its dates.
-      const listed = termsListed(body);
-      if (listed) {
-        const kept = entries.filter((e) => !listed.has(e.term_id)).length;
-        if (kept + dates.length === 0) return refuse('Please enter min. one term date for training session.');
-        const knownTerm = db.prepare('SELECT 1 FROM terms WHERE id = ?');
-        if (dates.some((d) => !knownTerm.get(d.term))) return refuse('A term does not exist.');
-        const ours = new Set(entries.map((e) => e.id));
-        if (dates.some((d) => d.id !== null && !ours.has(d.id))) return refuse('A term date cannot be read.');
-      }
-      db.transaction(() => {
-        const series = seriesOf(db, id) ?? id;
+    list(
+      ctx,
+      async (req) => {
+        const body = bodyOf(req);
+        const id = toInt(body.id);
+        if (id === null || !db.prepare('SELECT 1 FROM trainings WHERE id = ?').get(id))
+          return refuse('Training session not found.');
+        const fields = sessionFields(body);
+        if (typeof fields === 'string') return refuse(fields);
+        const dates = datedEntries(body);
+        if (typeof dates === 'string') return refuse(dates);
+        const players = playerIds(db, body);
+        if (typeof players === 'string') return refuse(players);
+        const entries = seriesEntries(db, id);
+        // Without a term list the dates stay as they are; with one, each listed term gets exactly its dates.
+        const listed = termsListed(body);
         if (listed) {
-          const sent = new Set(dates.map((d) => d.id).filter((v) => v !== null));
-          for (const e of entries) if (listed.has(e.term_id) && !sent.has(e.id)) dropEntry(db, e.id);
-          const move = db.prepare('UPDATE trainings SET term_id = ?, training_date = ? WHERE id = ?');
-          const insert = db.prepare(
-            `INSERT INTO trainings (term_id, name, training_date, training_start, training_end, location, latitude,
+          const kept = entries.filter((e) => !listed.has(e.term_id)).length;
+          if (kept + dates.length === 0) return refuse('Please enter min. one term date for training session.');
+          const knownTerm = db.prepare('SELECT 1 FROM terms WHERE id = ?');
+          if (dates.some((d) => !knownTerm.get(d.term))) return refuse('A term does not exist.');
+          const ours = new Set(entries.map((e) => e.id));
+          if (dates.some((d) => d.id !== null && !ours.has(d.id))) return refuse('A term date cannot be read.');
+        }
+        db.transaction(() => {
+          const series = seriesOf(db, id) ?? id;
+          if (listed) {
+            const sent = new Set(dates.map((d) => d.id).filter((v) => v !== null));
+            for (const e of entries) if (listed.has(e.term_id) && !sent.has(e.id)) dropEntry(db, e.id);
+            const move = db.prepare('UPDATE trainings SET term_id = ?, training_date = ? WHERE id = ?');
+            const insert = db.prepare(
+              `INSERT INTO trainings (term_id, name, training_date, training_start, training_end, location, latitude,
                longitude, postcode, description)
              VALUES (@term, @name, @day, @training_start, @training_end, @location, @latitude, @longitude, @postcode,
                @description)`,
-          );
-          for (const d of dates) {
-            if (d.id !== null) move.run(d.term, d.day, d.id);
-            else joinSeries(db, Number(insert.run({ ...fields, term: d.term, day: d.day }).lastInsertRowid), series);
+            );
+            for (const d of dates) {
+              if (d.id !== null) move.run(d.term, d.day, d.id);
+              else joinSeries(db, Number(insert.run({ ...fields, term: d.term, day: d.day }).lastInsertRowid), series);
+            }
           }
-        }
-        const update = db.prepare(
-          `UPDATE trainings SET name = @name, training_start = @training_start, training_end = @training_end,
+          const update = db.prepare(
+            `UPDATE trainings SET name = @name, training_start = @training_start, training_end = @training_end,
              location = @location, latitude = @latitude, longitude = @longitude, postcode = @postcode,
              description = @description WHERE id = @id`,
-        );
-        // The session's fields and players are those of every one of its dates.
-        for (const e of seriesEntries(db, series)) {
-          update.run({ ...fields, id: e.id });
-          assign(db, e.id, players);
-        }
-      })();
-      return ok(null, 'Training session saved.');
-    }),
+          );
+          // The session's fields and players are those of every one of its dates.
+          for (const e of seriesEntries(db, series)) {
+            update.run({ ...fields, id: e.id });
+            assign(db, e.id, players);
+          }
+        })();
+        return ok(null, 'Training session saved.');
+      },
+      STAFF,
+    ),
   );
 
   app.delete(
     '/api/trainings/delete',
-    list(ctx, async (req, account) => {
-      if (!isStaff(account)) throw new ListRefusal(NOT_ALLOWED);
-      const id = toInt(bodyOf(req).id ?? queryOf(req).id);
-      if (id === null) return refuse('Training session not found.');
-      // The session goes with all its dates.
-      const entries = seriesEntries(db, id);
-      db.transaction(() => entries.forEach((e) => dropEntry(db, e.id)))();
-      return entries.length ? ok(null, 'Training session deleted.') : refuse('Training session not found.');
-    }),
+    list(
+      ctx,
+      async (req) => {
+        const id = toInt(bodyOf(req).id ?? queryOf(req).id);
+        if (id === null) return refuse('Training session not found.');
+        // The session goes with all its dates.
+        const entries = seriesEntries(db, id);
+        db.transaction(() => entries.forEach((e) => dropEntry(db, e.id)))();
+        return entries.length ? ok(null, 'Training session deleted.') : refuse('Training session not found.');
+      },
+      STAFF,
+    ),
   );
 
   app.post(
