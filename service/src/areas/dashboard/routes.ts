@@ -1,15 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, isAbsent, ok, refuse, single, toInt, type Ctx } from '../../http';
-import {
-  activeSeasonTerms,
-  choosePlayer,
-  latestPost,
-  nextEvent,
-  nextTraining,
-  playersOf,
-  termsPayments,
-  userRecord,
-} from '../../records';
+import { playersOf, userRecord } from '../../records';
+import { activeSeasonTerms, choosePlayer, latestPost, nextEvent, nextTraining, termsPayments } from './queries';
 import { ATTENDANCE_NAMES, SUBSCRIPTION_PLAN_ID } from '../../constants';
 
 export function dashboardRoutes(app: FastifyInstance, ctx: Ctx) {
