@@ -3,7 +3,10 @@ import { createApplication } from './application';
 import type { AnyFeature } from './feature';
 import { createFakeBridge } from '../platform/bridge/fake';
 import { memoryStorage } from './testing';
-import { features } from './features';
+import { features as laterFeatures } from './features';
+import { entryFeatures } from './entry';
+
+const features = [...entryFeatures, ...laterFeatures];
 
 function make() {
   const bridge = createFakeBridge({ platform: 'Android', version: '1', build: '1' });

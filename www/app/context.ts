@@ -46,7 +46,13 @@ export interface AppContext {
   module<K extends ModuleName>(name: K): ModuleOf<K> | null;
   url(path: string, params?: Record<string, unknown>): string;
   toPersonalKey(key: string): string;
+  /** Goes to the dashboard once every area is in. */
   goToDashboard(): void;
+  /**
+   * Every area's feature is in (the later stage loads after the first screen); starts the load now when
+   * it has not started. False when it could not be loaded; the next call tries again.
+   */
+  areas(): Promise<boolean>;
   previousViewId(): string;
   /** Reloads the page from its start address. */
   reload(): void;

@@ -1,6 +1,6 @@
-// Every feature module of the app, in the order the application object creates them.
+// The later stage: every area's feature beyond the entry's (entry.ts), one line each, in the order the
+// application object creates them. Loaded as one chunk after the first screen is drawn.
 import type { AnyFeature } from './feature';
-import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { eventFeature, eventsFeature } from './activities/events';
@@ -9,7 +9,6 @@ import { reviewFeatures } from './activities/reviews';
 import { postFeature, postsFeature } from './content/posts';
 import { premiumContentFeature, premiumPostsFeature } from './content/premium';
 import { leaderboardsFeature } from './activities/leaderboards';
-import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
 import { paymentHistoryFeature } from './payments/history/history';
 import { adminFeature } from './admin/admin';
@@ -21,7 +20,6 @@ import { notificationsFeature } from './content/notifications';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
-  loginFeature,
   dashboardFeature,
   paymentFeature,
   stripeFeature,
@@ -33,7 +31,6 @@ export const features: AnyFeature[] = [
   premiumContentFeature,
   premiumPostsFeature,
   leaderboardsFeature,
-  ...registrationFeatures,
   ...accountFeatures,
   paymentHistoryFeature,
   adminFeature,
