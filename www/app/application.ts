@@ -130,8 +130,12 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
       return `${key}_${Math.trunc(id * 1000).toString(16)}`;
     },
     goToDashboard() {
-      // The dashboard and every screen after it belong to the later stage.
+      // The dashboard and every screen after it belong to the later stage; while it comes, the
+      // loading overlay shows and takes the taps.
+      const waiting = !stageIn;
+      if (waiting) application?.showLoading();
       void areas().then((ok) => {
+        if (waiting) application?.hideLoading();
         if (!ok) return void utils.handleError(new Error(AREAS_UNAVAILABLE));
         defer(() => {
           if (application?.isInitialized('view-dashboard')) application.scrollToTop('view-dashboard');
@@ -233,12 +237,14 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
     if (stage.drawer) drawerContent.value = markRaw(stage.drawer);
   }
 
-  let loading: Promise<boolean> | null = options.later ? null : Promise.resolve(true);
+  let stageIn = !options.later;
+  let loading: Promise<boolean> | null = stageIn ? Promise.resolve(true) : null;
   /** Every area is in: loads the later stage now unless it is on its way. False when it cannot be loaded. */
   function areas(): Promise<boolean> {
     loading ??= options.later!().then(
       (stage) => {
         join(stage);
+        stageIn = true;
         return true;
       },
       (err: unknown) => {
