@@ -1,5 +1,5 @@
 // Page start-up: the anchor reload, the namespace, then the start path.
-import 'animate.css';
+import './styles/start-animations.css';
 import './styles/theme.css';
 import './styles/screens.css';
 import './styles/app.css';

@@ -42,7 +42,7 @@ export interface AppContext {
   model(): Observable | null;
   /** The screen application; null before init. */
   screens(): ScreenApp | null;
-  /** A module by name; null while its area is not part of the build. */
+  /** A module by name; null while its area is not part of the build, or before the later stage is in. */
   module<K extends ModuleName>(name: K): ModuleOf<K> | null;
   url(path: string, params?: Record<string, unknown>): string;
   toPersonalKey(key: string): string;

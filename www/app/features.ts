@@ -1,5 +1,7 @@
 // The later stage: every area's feature beyond the entry's (entry.ts), one line each, in the order the
 // application object creates them. Loaded as one chunk after the first screen is drawn.
+// The whole animation library; the entry has the few the start plays (styles/start-animations.css).
+import 'animate.css';
 import type { AnyFeature } from './feature';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
