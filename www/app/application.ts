@@ -9,7 +9,8 @@ import { createUtils, type Utils } from '../foundation/utils';
 import { Config, type ConfigObject } from '../foundation/config';
 import { Theme } from '../foundation/theme';
 import { installBinders } from '../foundation/binders';
-import { defer } from '../foundation/timers';
+import { defer, delay } from '../foundation/timers';
+import { FADE_MS } from '../foundation/visibility';
 import type { AppContext, Clock, KeyValueStorage } from './context';
 import { createHttp } from './http';
 import { createSession } from './session';
@@ -46,6 +47,19 @@ export interface ApplicationOptions {
   drawer?: Component;
   /** Loads the later stage; without it every feature is in the list given. */
   later?: () => Promise<LaterStage>;
+}
+
+/** After the next frame has been drawn; after 100 ms where no frames come (a hidden page). */
+function afterFrame(): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        done();
+      }, 0),
+    );
+  });
 }
 
 // After the first screen, when the page is idle: the user is reading the sign-in screen.
@@ -303,6 +317,8 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
     } catch (err) {
       console.error(err);
     }
+    // The first screen is laid out in the browser's own frame, not forced inside the task that built it.
+    await afterFrame();
     // The preloader turns see-through while the sign-in screen fades in, so the fade is seen; the
     // mask still takes the taps until both go.
     document.getElementById('application-preloader')?.classList.add('see-through');
@@ -316,7 +332,8 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
       firstShown = true;
       bound.forEach(({ f, m }) => f.onShown?.(m));
     });
-    whenIdle(() => void areas());
+    // Once the preloader and the mask have faded out, so the sign-in screen is usable first.
+    delay(() => whenIdle(() => void areas()), FADE_MS);
   }
 
   function onInit() {
