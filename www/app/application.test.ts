@@ -194,6 +194,7 @@ describe('the later stage', () => {
       beforeInit: () => log.push('beforeInit'),
       onStarted: () => log.push('onStarted'),
       onShown: () => log.push('onShown'),
+      onLink: (_m: unknown, link: string) => log.push(`link ${link}`),
     } as unknown as AnyFeature;
   }
 
@@ -207,6 +208,7 @@ describe('the later stage', () => {
     expect(api.getModule('dashboard')).toBeNull();
     expect(ctx.module('dashboard')).toBeNull();
     ctx.goToDashboard();
+    api.openMagicLink('club://early');
     await new Promise((r) => setTimeout(r, 20));
     expect(api.getApp()!.state.currentId).toBe('view-login');
 
@@ -219,6 +221,9 @@ describe('the later stage', () => {
     expect(log.slice(0, 4)).toEqual(['beforeInit', 'contribute', 'onStarted', 'onShown']);
     await vi.waitFor(() => expect(api.getApp()!.state.currentId).toBe('view-dashboard'));
     await vi.waitFor(() => expect(log).toContain('read'));
+    // A link that came before the stage reaches its areas once; later ones go straight to them.
+    api.openMagicLink('club://later');
+    expect(log.filter((l) => l.startsWith('link'))).toEqual(['link club://early', 'link club://later']);
     expect(load).toHaveBeenCalledTimes(1);
   });
 

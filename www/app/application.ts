@@ -214,6 +214,7 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
 
   // What the start has done so far, so that areas arriving later catch up on it.
   let readsSent = false;
+  const earlyLinks: string[] = [];
   let firstShown = false;
   const drawerContent = shallowRef<Component | null>(options.drawer ? markRaw(options.drawer) : null);
 
@@ -248,6 +249,7 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
       }
     }
     if (firstShown) for (const { f, m } of added) f.onShown?.(m);
+    for (const link of earlyLinks.splice(0)) for (const { f, m } of added) f.onLink?.(m, link);
     if (stage.drawer) drawerContent.value = markRaw(stage.drawer);
   }
 
@@ -407,6 +409,8 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
     },
     openMagicLink(link: string) {
       for (const { f, m } of bound) f.onLink?.(m, link);
+      // An area of the later stage gets the links that came before it.
+      if (!stageIn) earlyLinks.push(link);
     },
     /** Device ready: list time-out on the device, deep links, init and the service probe. */
     setListTimeout(ms: number) {
