@@ -319,7 +319,7 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
     } catch (err) {
       console.error(err);
     }
-    // The first screen is laid out in the browser's own frame, not forced inside the task that built it.
+    // The fade starts after the first frame, in a task of its own: the task that built the screens stays short.
     await afterFrame();
     // The preloader turns see-through while the sign-in screen fades in, so the fade is seen; the
     // mask still takes the taps until both go.
