@@ -347,7 +347,7 @@ const rows: Row[] = [
     name: 'pathway introduction',
     open: async (page) => {
       await signInToDashboard(page, ACCOUNTS.parent2);
-      await openFromDrawer(page, 'Zirade Rizodur');
+      await openFromDrawer(page, 'Zirade Rizodur', { opens: false });
       const intro = page.locator('#view-pathway-introduction');
       await expect(intro).toBeVisible();
       return intro;

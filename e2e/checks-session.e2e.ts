@@ -60,7 +60,7 @@ test.describe('session', () => {
     // The stand-in's tokens last an hour; both clocks move past it.
     await page.clock.fastForward('02:00:00');
     await standIn.expire('parent@demo.club');
-    await openFromDrawer(page, 'Training Sessions');
+    await openFromDrawer(page, 'Training Sessions', { opens: false });
     await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
     await expect(page.locator('#view-trainings').getByTestId('training-row')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token') || null)).toBeNull();

@@ -286,11 +286,19 @@ export function drawerEntry(page: Page, entry: string | RegExp) {
   return page.locator('.hz-drawer .drawer-entry').filter({ hasText: label });
 }
 
-/** Opens the drawer from the shown screen's Menu button, takes one of its entries and waits for it to close. */
-export async function openFromDrawer(page: Page, entry: string | RegExp) {
+/**
+ * Opens the drawer from the shown screen's Menu button and takes one of its entries; answers once the drawer
+ * has closed and the entry's screen is the one shown. An entry that does not open its screen (a locked one,
+ * or one taken after the session ended) passes `opens: false`: then only the drawer's closing is waited for.
+ */
+export async function openFromDrawer(page: Page, entry: string | RegExp, { opens = true } = {}) {
   await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
-  await drawerEntry(page, entry).click();
+  const link = drawerEntry(page, entry);
+  const target = ((await link.getAttribute('href')) ?? '').replace(/^#/, '').split('?')[0];
+  await link.click();
   await expect(page.locator('.hz-drawer-open')).toHaveCount(0);
+  // The next road starts from the new screen, not from the one still leaving.
+  if (opens && target.startsWith('view-')) await expect(page.locator(`#${target}.hz-view-active`)).toBeVisible();
 }
 
 /** Taps the first row of a list that shows the text. */

@@ -201,7 +201,7 @@ test('a parent without subscription meets the offer, and "Unlock now" opens the 
 }) => {
   await useFakeBridge(page, { alertAuto: true });
   await signInToDashboard(page, ACCOUNTS.parent2);
-  await openFromDrawer(page, 'Zirade Rizodur');
+  await openFromDrawer(page, 'Zirade Rizodur', { opens: false });
   const intro = page.locator('#view-pathway-introduction');
   await expect(intro).toBeVisible();
   await expect(page.locator('#view-dashboard')).toBeVisible();

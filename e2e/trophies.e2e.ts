@@ -217,7 +217,7 @@ test('a parent without subscription is kept out of the cabinet and the service r
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signInToDashboard(page, ACCOUNTS.parent2);
-  await openFromDrawer(page, 'Trophy Cabinet');
+  await openFromDrawer(page, 'Trophy Cabinet', { opens: false });
   // The gate answers with the subscription introduction, over the dashboard.
   await expect(page.locator('#view-pathway-introduction')).toBeVisible();
   await expect(page.locator('#view-dashboard')).toBeVisible();
