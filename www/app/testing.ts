@@ -46,9 +46,10 @@ export function fakeContext(
     scrollToTop: vi.fn(),
     currentAddress: vi.fn(() => '/'),
     back: vi.fn(),
+    backTo: vi.fn(),
     modal: vi.fn(() => ({ open: vi.fn(), close: vi.fn(), isOpened: () => false })),
   };
-  const http = { get: vi.fn(), post: vi.fn() };
+  const http = { get: vi.fn(), post: vi.fn(), list: vi.fn() };
   const bridge = { exit: vi.fn(() => ({ ok: true, value: undefined })) };
   let model: Observable | null = null;
   const modules: Record<string, unknown> = { ...(options.modules ?? {}) };

@@ -68,6 +68,11 @@ export interface ScreenApplication {
   /** "#view-name" with at most one "?param". */
   navigate(address: string, options?: { transition?: 'none' }): void;
   back(): void;
+  /**
+   * Back to the latest entry of that screen in the history, dropping the entries above it, and shown
+   * at this address; a screen not in the history is opened as by `navigate`.
+   */
+  backTo(address: string): void;
   /** The address shown: "/" before any navigation, else "#view-name" or "#view-name?param". */
   currentAddress(): string;
   isInitialized(viewId: string): boolean;

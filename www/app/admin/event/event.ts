@@ -140,7 +140,7 @@ export function createEventEditor(ctx: AppContext) {
       branch.isNew = !record || !s || s.isNew(record);
       ui.title = branch.isNew ? 'Create Event' : 'Edit Event';
       ui.section = false;
-      editor.show();
+      if (!editor.show()) return;
       // After the editor has started the form's entry: the section comes when it ends.
       void nextTick(() => {
         if (!form) {

@@ -147,8 +147,7 @@ export function createTrainingEditor(ctx: AppContext) {
     },
     show() {
       const back = fromSubScreen();
-      editor.show();
-      if (back) return;
+      if (!editor.show() || back) return;
       state.title = isNew.value ? TITLES.create : TITLES.edit;
       state.sections = false;
       // The sections follow once the form's entry has ended.

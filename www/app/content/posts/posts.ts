@@ -165,8 +165,8 @@ export function createPosts(ctx: AppContext) {
       const editor = postEditor(ctx);
       if (!source || !editor) return;
       const record = source.add({ type: posts.type });
+      editor.setItem(record);
       ctx.screens()?.navigate(EDITOR_VIEW);
-      void whenShown(ctx).then(() => editor.setItem(record));
     },
     contribute(model: Observable) {
       model.views.posts = { ui };
