@@ -28,8 +28,8 @@ export interface EditorOptions<R extends Row> {
   viewId: string;
   /** The list that holds the records; asked each time, since lists are made at their first show. */
   source: () => ListSource<R> | null;
-  /** Where a successful write returns to, with its parameter: "#view-posts?P". */
-  listAddress: () => string;
+  /** Where a successful write returns to, with its parameter; none when the list returns to itself. */
+  listAddress?: () => string;
   /** Re-read the list after a successful write (default); false when the list's after-show reads. */
   reread?: boolean;
   /** The title of the delete question. */
@@ -85,7 +85,7 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
     if (result.ok) {
       // Back to the list, so that the finished editor leaves the history.
       defer(() => {
-        ctx.screens()?.backTo(options.listAddress());
+        if (options.listAddress) ctx.screens()?.backTo(options.listAddress());
         if (options.reread !== false) void options.source()?.read();
       });
       return;

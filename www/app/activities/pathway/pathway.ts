@@ -199,6 +199,8 @@ export function createPathway(ctx: AppContext) {
       b.item = record;
       if (user()?.group.isAdmin()) {
         if (!state.feedbacks) state.feedbacks = feedbackSource();
+        // Another item's options must never show, nor be sent, while this item's read is on its way.
+        state.feedbacks.rows.splice(0, state.feedbacks.rows.length);
         void state.feedbacks.read();
       }
       item.loadRecordsFor(record);

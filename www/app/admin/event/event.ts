@@ -9,6 +9,9 @@ import { playAnimation } from '../../../platform/screens/animation';
 import type { EventRecord } from '../../activities/events';
 import type { ChecklistPlayer } from '../checklist/playersChecklist';
 import { pickPicture } from '../../shell/picture';
+import { priceRule } from '../price';
+
+export { priceRule };
 
 export const EDITOR_VIEW = 'view-admin-event';
 export const CHECKLIST_VIEW = 'view-admin-players-checklist';
@@ -199,17 +202,6 @@ export function createEventEditor(ctx: AppContext) {
     players: () => event.loadPlayers(),
   };
   return event;
-}
-
-/** Range and step of the price field, as the input itself states them. */
-export function priceRule(field: { value: string; validity?: ValidityState }): string | null {
-  const v = field.validity;
-  if (!v) return null;
-  if (v.badInput) return 'is not a number';
-  if (v.rangeUnderflow) return 'must be at least 0';
-  if (v.rangeOverflow) return 'must be at most 10000.00';
-  if (v.stepMismatch) return 'must have at most two decimals';
-  return null;
 }
 
 export type EventEditorModule = ReturnType<typeof createEventEditor>;

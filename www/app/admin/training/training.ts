@@ -7,6 +7,7 @@ import { createEditor } from '../../lists/editor';
 import { playAnimation } from '../../../platform/screens/animation';
 import type { TrainingRecord } from '../../activities/trainings/values';
 import type { ChecklistPlayer } from '../checklist/playersChecklist';
+import { priceRule } from '../price';
 import { dateCount, DATE_FIELDS, fieldValues, mergeDates, type SessionTerm } from './dates';
 
 export const EDITOR_VIEW = 'view-admin-training';
@@ -87,8 +88,10 @@ export function createTrainingEditor(ctx: AppContext) {
       void ctx.utils.toast(NO_DATES);
       return false;
     },
-    rules: (v) =>
-      v.rule('postcode', (f) => (ctx.utils.validateUkPostcode(f.value.trim()) ? null : 'Enter a valid UK postcode')),
+    rules: (v) => {
+      v.rule('postcode', (f) => (ctx.utils.validateUkPostcode(f.value.trim()) ? null : 'Enter a valid UK postcode'));
+      for (const name of ['price', 'price_multiple_discount', 'price_sibling_discount']) v.rule(name, priceRule);
+    },
   });
 
   const idParam = () => {
