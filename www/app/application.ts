@@ -289,6 +289,10 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
     openMagicLink(link: string) {
       for (const { f, m } of bound) f.onLink?.(m, link);
     },
+    /** A deep link as it arrives: recorded at once, opened later by `openMagicLink`. */
+    recordMagicLink(link: string) {
+      for (const { f, m } of bound) f.onLinkArrived?.(m, link);
+    },
     /** Device ready: list time-out on the device, deep links, init and the service probe. */
     setListTimeout(ms: number) {
       listTimeout = ms;

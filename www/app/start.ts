@@ -34,7 +34,10 @@ export function start(instance: ApplicationInstance) {
   const device = api.Device.init();
   device
     .on('deviceready', () => {
-      ctx.bridge.onMagicLink((link) => delay(() => api.openMagicLink(link), 3000));
+      ctx.bridge.onMagicLink((link) => {
+        api.recordMagicLink(link);
+        delay(() => api.openMagicLink(link), 3000);
+      });
       api.setListTimeout(120000);
       initGuarded(instance);
       void probe(instance);

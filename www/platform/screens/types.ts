@@ -28,6 +28,8 @@ export interface ScreenDef {
   title: string;
   /** A named header layout, or none (the screen draws its own header, or has none). */
   layout?: HeaderLayout;
+  /** Where the header's back button goes ("#view-login"), instead of the previous screen. */
+  backTo?: string;
   /** "slide" unless the screen changes without a transition. */
   transition?: 'slide' | 'none';
   /** The hooks the screen declares. */
