@@ -65,6 +65,11 @@ export function createSession(ctx: () => AppContext): Session {
           callback(false);
           return;
         }
+        // The session was ended meanwhile (a reset link came): the page is about to reload.
+        if (leaving) {
+          callback(false);
+          return;
+        }
         const res = outcome.body;
         // A success without a usable token is a refusal.
         const fresh = res.success === true ? res.data?.token : undefined;

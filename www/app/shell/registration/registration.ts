@@ -254,6 +254,8 @@ export function createMagicLink(ctx: AppContext) {
     },
     open(url?: string) {
       if (handedOver) return;
+      // A link that is no set-password link opens nothing, and leaves a waiting one alone.
+      if (url && linkToken(parseLink(url)) === null) return;
       if (url && !arrivals.delete(url)) magicLink.url = url;
       // Until the application is up the link waits for `init`.
       if (!ctx.screens() || !ctx.model()) return;
