@@ -107,7 +107,8 @@ test('a player added from Switch Profile shows in its list once the dashboard ha
   // The dashboard's read answers only once the list is back on the screen.
   await standIn.next('/api/user/dashboard', { hold: true });
   await add.getByRole('button', { name: 'Submit' }).click();
-  await expect(screen).toBeVisible();
+  // Shown, and its after-show done (the add button comes with it), with the list as it was.
+  await expect(screen.getByRole('button', { name: 'Add player' })).toBeVisible();
   await expect(screen.getByRole('heading', { name: 'No profiles' })).toBeVisible();
   await standIn.release('/api/user/dashboard');
   await expect(screen.getByTestId('profile-row').filter({ hasText: 'Kit Carter' })).toBeVisible();
