@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { createEditor, DELETE_QUESTION, NOT_IN_LIST, NOT_SAVED, type EditorContext, type EditorOptions } from './editor';
+import {
+  createEditor,
+  DELETE_QUESTION,
+  NOT_IN_LIST,
+  NOT_SAVED,
+  type EditorContext,
+  type EditorOptions,
+} from './editor';
 import { createListSource } from './listSource';
 import { defineRecordType, type Row } from './records';
 import { fakeContext, fakeService, items, json } from './testing/fakeService';

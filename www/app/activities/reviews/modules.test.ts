@@ -139,10 +139,10 @@ describe('rating a progress review', () => {
     await settle();
     expect(service.writes()).toHaveLength(1);
     const sent = new URLSearchParams(service.writes()[0].body);
-    expect([
-      sent.get('progress_review_ratings[0][rating]'),
-      sent.get('progress_review_ratings[1][rating]'),
-    ]).toEqual(['2', '1']);
+    expect([sent.get('progress_review_ratings[0][rating]'), sent.get('progress_review_ratings[1][rating]')]).toEqual([
+      '2',
+      '1',
+    ]);
   });
 
   it('closed without a choice on an unrated item, adds an entry rated null; the counts stay', async () => {

@@ -20,7 +20,12 @@ function setup(update: unknown) {
 describe('sending the ticks', () => {
   it.each([
     ['accepted', { ok: true, body: { success: true, msg: '' } }, true, null],
-    ['refused', { ok: true, body: { success: false, msg: 'Trophy cabinet is locked' } }, false, 'Trophy cabinet is locked'],
+    [
+      'refused',
+      { ok: true, body: { success: false, msg: 'Trophy cabinet is locked' } },
+      false,
+      'Trophy cabinet is locked',
+    ],
     ['refused without a message', { ok: true, body: { success: false } }, false, null],
     ['answered without an envelope', { ok: true, body: null }, false, null],
     ['not answered', { ok: false }, false, null],
