@@ -108,3 +108,28 @@ test('session prices: 10001, -5 and 1.234 show the range messages and send nothi
   }
   expect(await standIn.requests('/api/trainings/update')).toEqual([]);
 });
+
+test('the term dates screen left by its bell: Back, Back leads past the editor, never to an empty one', async ({
+  page,
+  standIn,
+}) => {
+  await coachFromDrawer(page, 'Training Sessions', '#view-trainings');
+  await page.locator('#view-trainings').getByTestId('training-row').nth(2).click();
+  const session = page.locator('#view-training');
+  await session.getByRole('button', { name: 'Edit' }).click();
+  const editor = page.locator('#view-admin-training');
+  await expect(editor.getByTestId('session-editor-title')).toHaveText('Edit Training Session');
+  await editor.getByTestId('session-term').filter({ hasText: /Spring/ }).click();
+  const dates = page.locator('#view-admin-term-dates');
+  await expect(dates).toBeVisible();
+  await dates.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.locator('#view-notifications')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dates).toBeVisible();
+  await page.keyboard.press('Escape');
+  // The editor has nothing left to edit: it goes on back, to the session it was opened from.
+  await expect(session).toBeVisible();
+  await expect(editor).toBeHidden();
+  await expect(page.getByText('Create Training Session')).toBeHidden();
+  expect(await standIn.requests('/api/trainings/update')).toEqual([]);
+});
