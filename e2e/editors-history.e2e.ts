@@ -119,7 +119,10 @@ test('the term dates screen left by its bell: Back, Back leads past the editor, 
   await session.getByRole('button', { name: 'Edit' }).click();
   const editor = page.locator('#view-admin-training');
   await expect(editor.getByTestId('session-editor-title')).toHaveText('Edit Training Session');
-  await editor.getByTestId('session-term').filter({ hasText: /Spring/ }).click();
+  await editor
+    .getByTestId('session-term')
+    .filter({ hasText: /Spring/ })
+    .click();
   const dates = page.locator('#view-admin-term-dates');
   await expect(dates).toBeVisible();
   await dates.getByRole('button', { name: 'Notifications' }).click();
