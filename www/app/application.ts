@@ -33,7 +33,6 @@ export interface Platform {
 
 export type { Feature, AnyFeature } from './feature';
 
-/** The start-up alert: the exception's message, its stack trace and its line number; the page is freed. */
 /** An error's text without the session: file addresses carry the token in their query. */
 export function withoutSecrets(text: string): string {
   return text
@@ -42,6 +41,7 @@ export function withoutSecrets(text: string): string {
     .replace(/\beyJ[\w-]*\.[\w-]*(?:\.[\w-]*)?/g, '…');
 }
 
+/** The start-up alert: the exception's message, its stack trace and its line number; the page is freed. */
 export function reportStartFailure(err: unknown, utils?: Pick<Utils, 'mask' | 'preloader'>): void {
   const e = err as { message?: unknown; stack?: unknown; lineNumber?: unknown } | null;
   try {
@@ -293,7 +293,7 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
     recordMagicLink(link: string) {
       for (const { f, m } of bound) f.onLinkArrived?.(m, link);
     },
-    /** Device ready: list time-out on the device, deep links, init and the service probe. */
+    /** The time-out of list requests: set on the device at device ready; none (0) in a desktop browser. */
     setListTimeout(ms: number) {
       listTimeout = ms;
     },

@@ -12,7 +12,16 @@ import { leaderboardsFeature } from './activities/leaderboards';
 import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
 import { paymentHistoryFeature } from './payments/history/history';
-import { adminFeature } from './admin/admin';
+import { chosenPlayerFeature } from './admin/staff';
+import { cashPaymentFeature } from './admin/cash/cash';
+import { seasonsFeature } from './admin/seasons/seasons';
+import { playersFeature } from './admin/players/players';
+import { trophiesChecklistFeature } from './admin/trophies/checklist';
+import { postEditorFeature } from './admin/post/post';
+import { trainingEditorFeature } from './admin/training/training';
+import { eventEditorFeature } from './admin/event/event';
+import { playersChecklistFeature } from './admin/checklist/playersChecklist';
+import { mapPickerFeature } from './admin/map/mapPicker';
 import { trophiesFeature } from './activities/trophies';
 import { trainingFeature, trainingsFeature } from './activities/trainings';
 import { switchProfileFeature } from './shell/switch/switchProfile';
@@ -36,7 +45,16 @@ export const features: AnyFeature[] = [
   ...registrationFeatures,
   ...accountFeatures,
   paymentHistoryFeature,
-  adminFeature,
+  chosenPlayerFeature,
+  cashPaymentFeature,
+  seasonsFeature,
+  playersFeature,
+  trophiesChecklistFeature,
+  postEditorFeature,
+  trainingEditorFeature,
+  eventEditorFeature,
+  playersChecklistFeature,
+  mapPickerFeature,
   trophiesFeature,
   trainingsFeature,
   trainingFeature,

@@ -7,6 +7,7 @@ import { defer } from '../../foundation/timers';
 import { isYes } from '../../foundation/utils';
 import type { Row } from './records';
 import type { ListSource, SyncResult } from './listSource';
+import { isUnauthorized } from '../http';
 
 export const DELETE_QUESTION = 'Are you sure you want to delete selected item?';
 export const NOT_IN_LIST = 'This record is no longer in its list.';
@@ -94,7 +95,8 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
     editor._isSubmitted = false;
     // No answer at all (offline, time-out, an HTTP error): a refusal has toasted its own message, a 401
     // has ended the session.
-    if (result.results.some((r) => !r.ok && r.response === undefined && r.status !== 401)) ctx.utils.toast(NOT_SAVED);
+    if (result.results.some((r) => !r.ok && r.failure !== undefined && !isUnauthorized(r.failure)))
+      ctx.utils.toast(NOT_SAVED);
     if (left) discard(record);
   }
 

@@ -5,7 +5,7 @@ import { Config } from '../../foundation/config';
 import type { AppContext } from '../context';
 import { buildObservable, type Observable, type ModelContributor } from '../model';
 import type { Outcome, ServiceResponse } from '../http';
-import { unanswered } from '../testing';
+import { listRequests, unanswered } from '../testing';
 import type { CardElement, CardService, CardTokenData, CardTokenResult } from '../../platform/vendors/card';
 
 export interface TestContext {
@@ -56,6 +56,12 @@ export function createTestContext(create?: (ctx: AppContext) => ModelContributor
   const http = {
     get: vi.fn(async (): Promise<Outcome<ServiceResponse>> => unanswered()),
     post: vi.fn(async (): Promise<Outcome<ServiceResponse>> => unanswered()),
+    list: vi.fn(
+      listRequests(
+        () => model?.session.token ?? '',
+        (failure) => onUnauthorized(failure),
+      ),
+    ),
   };
   const modules: Record<string, unknown> = {};
   const goToDashboard = vi.fn();

@@ -2,6 +2,7 @@
 import { reactive, shallowReactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { ListSource } from '../../lists/listSource';
+import { LEADERBOARDS_TRANSPORTS } from './api';
 
 export interface LeaderRow {
   id: number | string;
@@ -45,7 +46,7 @@ export function createLeaderboards(ctx: AppContext) {
       ]);
       if (state.source) return;
       state.source = createListSource<LeaderRow>(ctx, {
-        transport: { read: 'api/leaderboards' },
+        transport: LEADERBOARDS_TRANSPORTS,
         type: leaderType,
         schema: { data: 'data' },
         serverPaging: false,

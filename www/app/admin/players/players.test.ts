@@ -50,7 +50,9 @@ describe('the player menu', () => {
     const parts = createPlayersParts(f.ctx);
     const payments = { setUserId: vi.fn() };
     f.modules.payments = payments;
-    f.modules.admin = { trophiesChecklist: { setPlayer: vi.fn() } };
+    let chosen: DirectoryRow | null = null;
+    f.modules.chosenPlayer = { get: () => chosen, choose: (row: DirectoryRow | null) => void (chosen = row) };
+    f.modules.trophiesChecklist = { setPlayer: vi.fn() };
     f.http.get.mockResolvedValueOnce({ ok: true, body: { success: true, data: info(101, 'Sam Marlow') } });
     parts.menu.item = sam;
     parts.menu.prepare();

@@ -9,8 +9,9 @@ const ROWS = [
 
 function setup(update: unknown) {
   const f = fakeContext();
-  f.http.list.mockImplementation(async (_url: string, init: { method: string }) =>
-    init.method === 'GET' ? { ok: true, body: { records: ROWS, total: 2 } } : update,
+  f.http.list.mockImplementation(
+    async (_url: string, init: { method: string }) =>
+      (init.method === 'GET' ? { ok: true, body: { records: ROWS, total: 2 } } : update) as never,
   );
   const checklist = createTrophyChecklist(f.ctx);
   checklist.setPlayer(101);

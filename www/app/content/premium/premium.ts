@@ -6,6 +6,7 @@ import type { Row } from '../../lists/records';
 import { defer } from '../../../foundation/timers';
 import { POST_VIEW, whenShown } from '../posts/posts';
 import { toPost, type PostRecord } from '../posts/record';
+import { CATEGORIES_TRANSPORTS, PREMIUM_POSTS_TRANSPORTS } from './api';
 
 export interface Category {
   id: number | null;
@@ -37,7 +38,7 @@ export function createPremiumContent(ctx: AppContext) {
       const { categoryType } = await import('./types');
       if (state.source) return;
       state.source = createListSource<Category>(ctx, {
-        transport: { read: 'api/post-categories' },
+        transport: CATEGORIES_TRANSPORTS,
         type: categoryType,
         pageSize: 100,
       });
@@ -77,7 +78,7 @@ export function createPremiumPosts(ctx: AppContext) {
             import('./types'),
           ]);
           state.source = createListSource<PostRecord>(ctx, {
-            transport: { read: 'api/premium-posts' },
+            transport: PREMIUM_POSTS_TRANSPORTS,
             type: premiumPostType,
             pageSize: 100,
             sort: PREMIUM_SORT.map((s) => ({ ...s })),

@@ -6,6 +6,7 @@ import type { Observable } from '../../model';
 import type { ListSource } from '../../lists/listSource';
 import { playAnimation } from '../../../platform/screens/animation';
 import type { PaymentHistoryRecord } from './record';
+import { PAYMENTS_TRANSPORTS } from './api';
 
 export const HISTORY_VIEW = 'view-payments';
 const PAGE_SIZE = 100;
@@ -44,7 +45,7 @@ export function createPaymentHistory(ctx: AppContext) {
       ]);
       if (state.source) return;
       state.source = createListSource<PaymentHistoryRecord>(ctx, {
-        transport: { read: 'api/payments' },
+        transport: PAYMENTS_TRANSPORTS,
         type: paymentHistoryType,
         pageSize: PAGE_SIZE,
         sort: [{ field: 'created', dir: 'DESC' }],
@@ -62,7 +63,7 @@ export function createPaymentHistory(ctx: AppContext) {
     button(shown: boolean) {
       if (!ctx.model()?.user.group.isAdmin()) return;
       // The button hands on the player the directory chose; without one it would lead nowhere.
-      if (shown && !ctx.module('admin')?.chosenPlayer()) return;
+      if (shown && !ctx.module('chosenPlayer')?.get()) return;
       ui.addShown = shown;
       const el = refs?.addButton.value;
       if (shown && el) void playAnimation(el, 'rotateInUpRight');
@@ -77,10 +78,9 @@ export function createPaymentHistory(ctx: AppContext) {
       if (state.source) void state.source.read();
     },
     add() {
-      const admin = ctx.module('admin');
-      const cash = admin?.payment;
+      const cash = ctx.module('cashPayment');
       if (!cash) return;
-      cash.setPlayer(admin.chosenPlayer());
+      cash.setPlayer(ctx.module('chosenPlayer')?.get() ?? null);
       ctx.screens()?.navigate('#view-admin-payment');
     },
     contribute(model: Observable) {
