@@ -1,6 +1,8 @@
-// Every feature module of the app, in the order the application object creates them.
+// The later stage: every area's feature beyond the entry's (entry.ts), one line each, in the order the
+// application object creates them. Loaded as one chunk after the first screen is drawn.
+// The whole animation library; the entry has the few the start plays (styles/start-animations.css).
+import 'animate.css';
 import type { AnyFeature } from './feature';
-import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { eventFeature, eventsFeature } from './activities/events';
@@ -9,7 +11,6 @@ import { reviewFeatures } from './activities/reviews';
 import { postFeature, postsFeature } from './content/posts';
 import { premiumContentFeature, premiumPostsFeature } from './content/premium';
 import { leaderboardsFeature } from './activities/leaderboards';
-import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
 import { paymentHistoryFeature } from './payments/history/history';
 import { chosenPlayerFeature } from './admin/staff';
@@ -30,7 +31,6 @@ import { notificationsFeature } from './content/notifications';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
-  loginFeature,
   dashboardFeature,
   paymentFeature,
   stripeFeature,
@@ -42,7 +42,6 @@ export const features: AnyFeature[] = [
   premiumContentFeature,
   premiumPostsFeature,
   leaderboardsFeature,
-  ...registrationFeatures,
   ...accountFeatures,
   paymentHistoryFeature,
   chosenPlayerFeature,

@@ -85,6 +85,7 @@ export function fakeContext(
     url: (path: string) => `https://club.test/${path}`,
     toPersonalKey: (key: string) => `${key}_${Math.trunc(Number(model?.user.getUserId()) * 1000).toString(16)}`,
     goToDashboard: vi.fn(),
+    areas: async () => true,
     previousViewId: () => '/',
     reload: vi.fn(),
     listTimeout: () => 0,

@@ -86,6 +86,7 @@ export function createTestContext(create?: (ctx: AppContext) => ModelContributor
     url: (path: string) => `https://club.test/${path}`,
     toPersonalKey: (key: string) => key,
     goToDashboard,
+    areas: async () => true,
     previousViewId: () => '',
     reload: vi.fn(),
   } as unknown as AppContext;

@@ -3,7 +3,7 @@ import { reactive, shallowReactive, type Ref } from 'vue';
 import type { AppContext } from '../../context';
 import { defineFeature, type ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
-import type { ListSource } from '../../lists/listSource';
+import { createListSource, type ListSource } from '../../lists/listSource';
 import type { FilterEntry } from '../../lists/wire';
 import { defineRecordType } from '../../lists/records';
 import { formatDate } from '../../../foundation/dates';
@@ -102,7 +102,6 @@ export function createPlayersParts(ctx: AppContext) {
     },
     async init() {
       if (state.source) return;
-      const { createListSource } = await import('../../lists/listSource');
       if (state.source) return;
       state.source = createListSource<DirectoryRow>(ctx, {
         transport: PLAYERS_TRANSPORTS,

@@ -3,7 +3,7 @@ import { computed, reactive, shallowReactive, type Ref } from 'vue';
 import type { AppContext } from '../../context';
 import { defineFeature, type ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
-import type { ListSource, Transports } from '../../lists/listSource';
+import { createListSource, type ListSource, type Transports } from '../../lists/listSource';
 import { createEditor } from '../../lists/editor';
 import { defineRecordType } from '../../lists/records';
 import { formatDate } from '../../../foundation/dates';
@@ -152,7 +152,6 @@ function createPair<R extends Season | Term>(ctx: AppContext, kind: Kind<R>) {
     async init() {
       if (state.source) return;
       ctx.utils.progress(true);
-      const { createListSource } = await import('../../lists/listSource');
       if (state.source) return;
       state.source = createListSource<R>(ctx, {
         transport: kind.transport,

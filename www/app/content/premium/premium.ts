@@ -1,7 +1,7 @@
 // Premium content ("Pro Performance"): the categories, and the premium posts of one category.
 import { shallowReactive, reactive } from 'vue';
 import type { AppContext } from '../../context';
-import type { ListSource } from '../../lists/listSource';
+import { createListSource, type ListSource } from '../../lists/listSource';
 import type { Row } from '../../lists/records';
 import { defer } from '../../../foundation/timers';
 import { POST_VIEW, whenShown } from '../posts/posts';
@@ -34,7 +34,6 @@ export function createPremiumContent(ctx: AppContext) {
     async init() {
       if (state.source) return;
       ctx.utils.progress(true);
-      const { createListSource } = await import('../../lists/listSource');
       const { categoryType } = await import('./types');
       if (state.source) return;
       state.source = createListSource<Category>(ctx, {
@@ -73,10 +72,7 @@ export function createPremiumPosts(ctx: AppContext) {
       building = new Promise((done) =>
         defer(async () => {
           posts.updateTitle();
-          const [{ createListSource }, { premiumPostType }] = await Promise.all([
-            import('../../lists/listSource'),
-            import('./types'),
-          ]);
+          const { premiumPostType } = await import('./types');
           state.source = createListSource<PostRecord>(ctx, {
             transport: PREMIUM_POSTS_TRANSPORTS,
             type: premiumPostType,

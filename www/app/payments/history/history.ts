@@ -3,7 +3,7 @@ import { reactive, shallowReactive, type Ref } from 'vue';
 import { defineFeature } from '../../feature';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
-import type { ListSource } from '../../lists/listSource';
+import { createListSource, type ListSource } from '../../lists/listSource';
 import { playAnimation } from '../../../platform/screens/animation';
 import type { PaymentHistoryRecord } from './record';
 import { PAYMENTS_TRANSPORTS } from './api';
@@ -39,10 +39,7 @@ export function createPaymentHistory(ctx: AppContext) {
     async init() {
       if (state.source) return;
       ctx.utils.progress(true);
-      const [{ createListSource }, { paymentHistoryType }] = await Promise.all([
-        import('../../lists/listSource'),
-        import('./record'),
-      ]);
+      const { paymentHistoryType } = await import('./record');
       if (state.source) return;
       state.source = createListSource<PaymentHistoryRecord>(ctx, {
         transport: PAYMENTS_TRANSPORTS,
