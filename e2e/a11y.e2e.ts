@@ -1,5 +1,6 @@
 // The screen layer for keyboard, screen-reader and large-text users: one row per screen or overlay,
 // every rule checked on each. A new screen adds a row.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import {
   test,
@@ -8,8 +9,10 @@ import {
   openApp,
   signIn,
   signInToDashboard,
-  skipIntro,
   dismissTermOffer,
+  ACCOUNTS,
+  openFromDrawer,
+  maskLifted,
 } from './fixtures';
 
 interface Row {
@@ -31,10 +34,15 @@ interface Row {
   largeText?: boolean;
 }
 
+/**
+ * Findings of the accessibility engine that stand as they are: a colour the club's look fixes. Each names
+ * its rule and element only, so the rule still holds for everything else on the screen.
+ */
+const KEPT: Array<{ rule: string; target: RegExp; why: string }> = [];
+
 /** A coach on a new training session, form and sections shown. */
 async function openSessionEditor(page: Page) {
-  await skipIntro(page, 7);
-  await signInToDashboard(page, 'coach@demo.club');
+  await signInToDashboard(page, ACCOUNTS.coach);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-trainings'));
   await page.locator('#view-trainings').getByRole('button', { name: 'Add training session' }).click();
   const root = page.locator('#view-admin-training');
@@ -48,8 +56,7 @@ const menuButton = (page: Page) => page.locator('#view-dashboard').getByRole('bu
 const payByCard = (page: Page) => page.locator('#view-payment-term').getByTestId('payment-checkout');
 
 async function parentWithOffer(page: Page) {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await expect(payByCard(page)).toBeVisible();
 }
 
@@ -60,8 +67,7 @@ async function parentOnDashboard(page: Page) {
 
 async function parentOnPathway(page: Page) {
   await parentOnDashboard(page);
-  await menuButton(page).click();
-  await page.locator('.drawer-entry', { hasText: 'Zirade Rizodur' }).click();
+  await openFromDrawer(page, 'Zirade Rizodur');
   await expect(page.locator('#view-pathway [data-testid="pathway-level-row"]')).toHaveCount(4);
 }
 
@@ -75,8 +81,7 @@ const sortButton = (page: Page) => page.locator('#view-posts').getByRole('button
 
 /** A parent without players (no term offer) on a kind of posts, opened from the drawer. */
 async function parentOnPosts(page: Page, kind = 'Performance Corner') {
-  await skipIntro(page, 44);
-  await signInToDashboard(page, 'parent3@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent3);
   await menuButton(page).click();
   await page.locator('.hz-drawer').getByRole('link', { name: kind, exact: true }).click();
   await expect(page.locator('#view-posts').getByTestId('post-row').first()).toBeVisible();
@@ -88,8 +93,7 @@ const seenTrophy = (page: Page) => page.locator('#view-trophies .trophy[title="T
 async function trophyCabinet(page: Page, { intro = false } = {}) {
   if (!intro) await page.addInitScript(() => localStorage.setItem('fr_trophies_a410', '1'));
   await parentOnDashboard(page);
-  await menuButton(page).click();
-  await page.locator('.drawer-entry', { hasText: 'Trophy Cabinet' }).click();
+  await openFromDrawer(page, 'Trophy Cabinet');
   await expect(page.locator('#view-trophies .trophy-cabinet.active .trophy-shelf').nth(3)).toBeVisible();
 }
 
@@ -122,16 +126,10 @@ async function openEvents(page: Page) {
   await expect(eventRow(page, 202)).toBeVisible();
 }
 
-async function openFromDrawer(page: Page, entry: string) {
-  await menuButton(page).click();
-  await page.locator('.hz-drawer').getByRole('link', { name: entry, exact: true }).click();
-}
-
 const firstDefinition = (page: Page) => page.locator('#view-match-review').getByTestId('definition').first();
 
 async function matchReviewAsAdmin(page: Page) {
-  await skipIntro(page, 3);
-  await signInToDashboard(page, 'manager@demo.club');
+  await signInToDashboard(page, ACCOUNTS.manager);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-matches?101'));
   await page.locator('#view-matches').getByTestId('match-row').first().click();
   await expect(firstDefinition(page)).toBeVisible();
@@ -140,8 +138,7 @@ async function matchReviewAsAdmin(page: Page) {
 /** Opens by keyboard, so the opener is the focused control. */
 /** The test build's stand-in for the editors that open the staff pickers. */
 async function staffPickers(page: Page) {
-  await skipIntro(page, 7);
-  await signInToDashboard(page, 'coach@demo.club');
+  await signInToDashboard(page, ACCOUNTS.coach);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-test-pickers'));
   await expect(page.locator('#view-test-pickers')).toBeVisible();
 }
@@ -232,8 +229,7 @@ const rows: Row[] = [
   {
     name: 'training sessions for staff',
     open: async (page) => {
-      await skipIntro(page, 1);
-      await signInToDashboard(page, 'admin@demo.club');
+      await signInToDashboard(page, ACCOUNTS.admin);
       await openTrainings(page);
       return page.locator('#view-trainings');
     },
@@ -266,8 +262,7 @@ const rows: Row[] = [
   {
     name: 'training session for admins',
     open: async (page) => {
-      await skipIntro(page, 1);
-      await signInToDashboard(page, 'admin@demo.club');
+      await signInToDashboard(page, ACCOUNTS.admin);
       await openTrainings(page);
       await pressOn(page, page.locator('#view-trainings').getByTestId('training-row').first());
       const screen = page.locator('#view-training');
@@ -351,10 +346,8 @@ const rows: Row[] = [
   {
     name: 'pathway introduction',
     open: async (page) => {
-      await skipIntro(page, 43);
-      await signInToDashboard(page, 'parent2@demo.club');
-      await menuButton(page).click();
-      await page.locator('.drawer-entry', { hasText: 'Zirade Rizodur' }).click();
+      await signInToDashboard(page, ACCOUNTS.parent2);
+      await openFromDrawer(page, 'Zirade Rizodur', { opens: false });
       const intro = page.locator('#view-pathway-introduction');
       await expect(intro).toBeVisible();
       return intro;
@@ -511,8 +504,7 @@ const rows: Row[] = [
   {
     name: 'seasons',
     open: async (page) => {
-      await skipIntro(page, 1);
-      await signInToDashboard(page, 'admin@demo.club');
+      await signInToDashboard(page, ACCOUNTS.admin);
       await page.evaluate(() => (window as any).app.getApp().navigate('#view-admin-seasons'));
       const root = page.locator('#view-admin-seasons');
       await expect(root.getByTestId('season-row').first()).toBeVisible();
@@ -526,8 +518,7 @@ const rows: Row[] = [
   {
     name: 'player directory',
     open: async (page) => {
-      await skipIntro(page, 1);
-      await signInToDashboard(page, 'admin@demo.club');
+      await signInToDashboard(page, ACCOUNTS.admin);
       await page.evaluate(() => (window as any).app.getApp().navigate('#view-admin-players'));
       const root = page.locator('#view-admin-players');
       await expect(root.getByTestId('player-row').first()).toBeVisible();
@@ -655,8 +646,7 @@ const rows: Row[] = [
   {
     name: 'training register',
     open: async (page) => {
-      await skipIntro(page, 1);
-      await signInToDashboard(page, 'admin@demo.club');
+      await signInToDashboard(page, ACCOUNTS.admin);
       await openTrainings(page);
       await pressOn(page, page.locator('#view-trainings').getByTestId('training-row').first());
       const opener = page.locator('#view-training .training-count[data-code="Y"]');
@@ -713,8 +703,7 @@ const rows: Row[] = [
   {
     name: 'event register',
     open: async (page) => {
-      await skipIntro(page, 1);
-      await signInToDashboard(page, 'admin@demo.club');
+      await signInToDashboard(page, ACCOUNTS.admin);
       await openEvents(page);
       await pressOn(page, eventRow(page, 202));
       await expect(pendingCount(page)).toBeVisible();
@@ -803,8 +792,7 @@ const rows: Row[] = [
   {
     name: 'progress review',
     open: async (page) => {
-      await skipIntro(page, 3);
-      await signInToDashboard(page, 'manager@demo.club');
+      await signInToDashboard(page, ACCOUNTS.manager);
       await page.evaluate(() => {
         const app = (window as any).app;
         app.getModule('progressReviews').setPlayerId(101);
@@ -822,8 +810,7 @@ const rows: Row[] = [
   {
     name: 'post editor, new post',
     open: async (page) => {
-      await skipIntro(page, 7);
-      await signInToDashboard(page, 'coach@demo.club');
+      await signInToDashboard(page, ACCOUNTS.coach);
       await page.evaluate(() => (window as any).app.getApp().navigate('#view-posts?P'));
       await page.locator('#view-posts').getByTestId('post-row').first().waitFor();
       await page.locator('#view-posts').getByRole('button', { name: 'Add post' }).click();
@@ -838,8 +825,7 @@ const rows: Row[] = [
   {
     name: 'post editor with pictures',
     open: async (page) => {
-      await skipIntro(page, 7);
-      await signInToDashboard(page, 'coach@demo.club');
+      await signInToDashboard(page, ACCOUNTS.coach);
       await page.evaluate(() => (window as any).app.getApp().navigate('#view-posts?N'));
       await page.locator('#view-posts').getByTestId('post-row').filter({ hasText: 'Five drills' }).click();
       await page.locator('#view-post').getByRole('button', { name: 'Edit post' }).click();
@@ -875,8 +861,7 @@ const rows: Row[] = [
   {
     name: 'event editor',
     open: async (page) => {
-      await skipIntro(page, 7);
-      await signInToDashboard(page, 'coach@demo.club');
+      await signInToDashboard(page, ACCOUNTS.coach);
       await openEvents(page);
       await pressOn(page, eventRow(page, 202));
       const edit = page.locator('#view-event').getByRole('button', { name: 'Edit event' });
@@ -894,8 +879,7 @@ const rows: Row[] = [
   {
     name: 'event editor with its messages',
     open: async (page) => {
-      await skipIntro(page, 1);
-      await signInToDashboard(page, 'admin@demo.club');
+      await signInToDashboard(page, ACCOUNTS.admin);
       await openEvents(page);
       const add = page.locator('#view-events').getByRole('button', { name: 'Add event' });
       await expect(add).not.toHaveClass(/animate__animated/);
@@ -929,7 +913,7 @@ const rows: Row[] = [
       await pressOn(page, openPicker(page));
       const root = page.locator('#view-map-picker');
       await expect(root.locator('.map-picker-map')).toHaveAttribute('data-zoom', '12');
-      await expect(page.locator('#application-mask')).toBeHidden();
+      await maskLifted(page);
       return root;
     },
     // Back goes on behind the picker, so its opener is gone by the time it closes.
@@ -1087,6 +1071,22 @@ async function tabWalk(page: Page, root: Locator, overlay: boolean) {
   }
 }
 
+/** The engine's serious and critical findings on the shown screen or overlay, less the kept ones. */
+async function checkAxe(page: Page, root: Locator) {
+  await root.evaluate((el) => el.setAttribute('data-axe-root', ''));
+  const { violations } = await new AxeBuilder({ page }).include('[data-axe-root]').analyze();
+  await root.evaluate((el) => el.removeAttribute('data-axe-root'));
+  const found = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .map((n) => ({ target: n.target.join(' '), summary: n.failureSummary?.split('\n')[1]?.trim() ?? '' }))
+        .filter((n) => !KEPT.some((k) => k.rule === v.id && k.target.test(n.target)))
+        .map((n) => `${v.id} (${v.impact}) at ${n.target}: ${n.summary}`),
+    );
+  expect(found).toEqual([]);
+}
+
 async function checkNames(root: Locator, says: RegExp[] = []) {
   const tree = await root.ariaSnapshot();
   const unnamed = tree
@@ -1122,6 +1122,7 @@ test.describe('every screen for keyboard, screen reader and large text', () => {
         expect(await root.evaluate((el) => (window as any).__a11y.smallTargets(el))).toEqual([]);
       });
       await test.step('Tab order and focus containment', () => tabWalk(page, root, !!row.overlay));
+      await test.step('no serious or critical finding of the accessibility engine', () => checkAxe(page, root));
       if (row.largeText)
         await test.step('200 % text at 360 × 640 clips nothing', () => checkLargeText(page, root, row.name, info));
       await test.step('Escape does what back does', async () => {

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro } from './fixtures';
+import { test, expect, signInToDashboard, ACCOUNTS, openFromDrawer } from './fixtures';
 
 const openAccount = async (page: Page) => {
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('link', { name: 'Your Details' }).click();
+  await openFromDrawer(page, 'Your Details');
   const account = page.locator('#view-account');
   await expect(account).toBeVisible();
   return account;
@@ -12,8 +11,7 @@ const entryLabels = (account: import('@playwright/test').Locator) =>
   account.locator('.account-entry').allTextContents();
 
 test('the account menu shows parents their own entries and staff theirs', async ({ page }) => {
-  await skipIntro(page, 43);
-  await signInToDashboard(page, 'parent2@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent2);
   const account = await openAccount(page);
   expect(await entryLabels(account)).toEqual([
     'User Details',
@@ -32,8 +30,7 @@ test('the account menu shows parents their own entries and staff theirs', async 
 });
 
 test('a coach sees no player or payment entries', async ({ page }) => {
-  await skipIntro(page, 7);
-  await signInToDashboard(page, 'coach@demo.club');
+  await signInToDashboard(page, ACCOUNTS.coach);
   const account = await openAccount(page);
   expect(await entryLabels(account)).toEqual([
     'User Details',
@@ -48,8 +45,7 @@ test('user details: a missing county is refused on the spot; a saved phone is se
   page,
   standIn,
 }) => {
-  await skipIntro(page, 43);
-  await signInToDashboard(page, 'parent2@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent2);
   const account = await openAccount(page);
   await account.getByRole('link', { name: 'User Details' }).click();
   const screen = page.locator('#view-user-details');
@@ -88,8 +84,7 @@ test.describe('players, in a zone west of the service', () => {
     page,
     standIn,
   }) => {
-    await skipIntro(page, 44);
-    await signInToDashboard(page, 'parent3@demo.club');
+    await signInToDashboard(page, ACCOUNTS.parent3);
     await page.getByRole('button', { name: 'ADD PLAYER' }).click();
     const add = page.locator('#view-profile-add');
     await expect(add.getByLabel('First name')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro } from './fixtures';
+import { test, expect, signInToDashboard, skipIntro, openFromDrawer, maskLifted } from './fixtures';
 
 // The training register over the demo's current term: at the next session Sam says yes, Ellie and Max
 // maybe, Alex is pending; at the sessions after it everyone is pending, and only Sam's term is unpaid.
@@ -14,9 +14,8 @@ const reads = async (standIn: { requests(p: string): Promise<Array<{ query: Reco
 async function openSessions(page: Page, email: string, userId: number) {
   await skipIntro(page, userId);
   await signInToDashboard(page, email);
-  await expect(page.locator('#application-mask')).toBeHidden();
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entry', { hasText: 'Training Sessions' }).click();
+  await maskLifted(page);
+  await openFromDrawer(page, 'Training Sessions');
   await expect(list(page).getByTestId('training-row').first()).toBeVisible();
   return page.evaluate(() => (window as any).app.getModel().user.data.dashboard.training.id as number);
 }

@@ -2,7 +2,7 @@
 // chats, and which phone prompts come only when the user asks for what needs them. The start-up
 // failure report keeps tokens out of its alerts (www/app/start-failure.test.ts).
 import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro, useFakeBridge, DEMO_PASSWORD } from './fixtures';
+import { test, expect, signInToDashboard, skipIntro, useFakeBridge, DEMO_PASSWORD, ACCOUNTS } from './fixtures';
 
 const menuButton = (page: Page, screen = '#view-dashboard') =>
   page.locator(screen).getByRole('button', { name: 'Menu' });
@@ -88,8 +88,7 @@ test.describe('phone prompts', () => {
   for (const [button, source] of sources)
     test(`the ${source} is opened only by "${button}"`, async ({ page }) => {
       await useFakeBridge(page, { platform: 'Android', alertAuto: true });
-      await skipIntro(page, 42);
-      await signInToDashboard(page, 'parent@demo.club');
+      await signInToDashboard(page, ACCOUNTS.parent);
       await page.locator('#view-payment-term').getByTestId('payment-cancel').click();
       const pictures = () =>
         page.evaluate(() => (window as any).__fakeBridge.log.pictures as Array<{ source: string }>);

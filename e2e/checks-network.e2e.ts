@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro, dismissTermOffer } from './fixtures';
+import { test, expect, signInToDashboard, skipIntro, dismissTermOffer, maskLifted } from './fixtures';
 import { findIn, releaseBuild, textFiles } from './release-build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -92,7 +92,7 @@ async function tourDrawer(page: Page, skip: RegExp = /^(Logout|Online Shop)$/) {
     const target = ((await entry.getAttribute('href')) ?? '').split('?')[0];
     await entry.click();
     if (target.startsWith('#view-')) await expect(page.locator(target)).toBeVisible();
-    await expect(page.locator('#application-mask')).toBeHidden();
+    await maskLifted(page);
     visited.push(label);
   }
   return visited;

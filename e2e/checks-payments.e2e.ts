@@ -1,7 +1,7 @@
 // Card payments: what the release build carries, one charge per checkout however it is submitted,
 // what a refused card leaves behind, and what the page's log never holds.
 import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro } from './fixtures';
+import { test, expect, signInToDashboard, ACCOUNTS } from './fixtures';
 import { findIn, releaseBuild, textFiles } from './release-build';
 
 const CARD_OK = '4242424242424242';
@@ -23,8 +23,7 @@ test.describe('the release build', () => {
 });
 
 async function offerCheckout(page: Page) {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await page.locator('#view-payment-term').getByTestId('payment-checkout').click();
   const modal = page.locator('#view-stripe-payment');
   await expect(modal.getByTestId('checkout-card').getByLabel('Card number')).toBeVisible();

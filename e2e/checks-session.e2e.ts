@@ -1,6 +1,17 @@
 // How a session ends: a token the service refuses, a token run out on the device, a sign-out.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signInToDashboard, skipIntro, dismissTermOffer, type StandIn } from './fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  signInToDashboard,
+  skipIntro,
+  dismissTermOffer,
+  type StandIn,
+  ACCOUNTS,
+  openFromDrawer,
+  maskLifted,
+} from './fixtures';
 
 const keptToken = async (page: Page, token: string) =>
   page.addInitScript((t) => {
@@ -30,7 +41,7 @@ test.describe('session', () => {
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'RESTORING ...' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
-      await expect(page.locator('#application-mask')).toBeHidden();
+      await maskLifted(page);
       await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull();
       await expect(page.locator('#view-dashboard')).toBeHidden();
       expect(await standIn.requests('/api/token')).toHaveLength(1);
@@ -43,15 +54,13 @@ test.describe('session', () => {
     standIn,
   }) => {
     await page.clock.install();
-    await skipIntro(page, 42);
-    await signInToDashboard(page, 'parent@demo.club');
+    await signInToDashboard(page, ACCOUNTS.parent);
     await dismissTermOffer(page);
     const since = (await standIn.requests()).length;
     // The stand-in's tokens last an hour; both clocks move past it.
     await page.clock.fastForward('02:00:00');
     await standIn.expire('parent@demo.club');
-    await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('.hz-drawer .drawer-entry', { hasText: 'Training Sessions' }).click();
+    await openFromDrawer(page, 'Training Sessions', { opens: false });
     await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
     await expect(page.locator('#view-trainings').getByTestId('training-row')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token') || null)).toBeNull();
@@ -63,8 +72,7 @@ test.describe('session', () => {
     page,
     standIn,
   }) => {
-    await skipIntro(page, 42);
-    await signInToDashboard(page, 'parent@demo.club');
+    await signInToDashboard(page, ACCOUNTS.parent);
     await dismissTermOffer(page);
     const shown = page.locator('.drawer-profile');
     await expect(shown).toContainText('Marlow');
@@ -79,7 +87,7 @@ test.describe('session', () => {
     const since = (await standIn.requests()).length;
     await page.goBack().catch(() => undefined);
     await page.goBack().catch(() => undefined);
-    await expect(page.locator('#application-mask')).toBeHidden();
+    await maskLifted(page);
     await expect(page.locator('#view-dashboard')).toBeHidden();
     expect(await page.locator('body').innerText()).not.toContain('Marlow');
     const sent = await apiAfter(standIn, since);

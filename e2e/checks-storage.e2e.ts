@@ -1,6 +1,6 @@
 // What the app keeps on the device: the few keys it needs, the token once, and nothing a bad value can break.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signInToDashboard, skipIntro, dismissTermOffer } from './fixtures';
+import { test, expect, openApp, signInToDashboard, skipIntro, dismissTermOffer, openFromDrawer } from './fixtures';
 
 const stored = (page: Page) =>
   page.evaluate(async () => ({
@@ -29,8 +29,7 @@ test.describe('storage', () => {
       await skipIntro(page, r.id);
       await signInToDashboard(page, r.email);
       if (r.who === 'parent') await dismissTermOffer(page);
-      await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-      await page.locator('.hz-drawer .drawer-entry', { hasText: /Chat/ }).click();
+      await openFromDrawer(page, /Chat/);
       await expect(page.locator('#view-messages')).toBeVisible();
 
       const s = await stored(page);
@@ -74,8 +73,7 @@ test.describe('storage', () => {
       await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
       await signInToDashboard(page, 'parent@demo.club');
       await dismissTermOffer(page);
-      await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-      await page.locator('.hz-drawer .drawer-entry', { hasText: /Chat/ }).click();
+      await openFromDrawer(page, /Chat/);
       await expect(page.locator('#view-messages')).toBeVisible();
       expect(errors).toEqual([]);
       const kept = await page.evaluate(() => localStorage.getItem('chat_manager_a410'));

@@ -1,4 +1,14 @@
-import { test, expect, signIn, signInToDashboard, skipIntro, openApp, dismissTermOffer } from './fixtures';
+import {
+  test,
+  expect,
+  signIn,
+  signInToDashboard,
+  skipIntro,
+  openApp,
+  dismissTermOffer,
+  ACCOUNTS,
+  maskLifted,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 
 const tile = (page: Page, name: string) => page.locator(`#view-dashboard .dashboard-tile[data-tile="${name}"]`);
@@ -9,8 +19,7 @@ async function openDrawer(page: Page) {
 }
 
 test('the demo parent sees the next session and event, and the drawer shows the primary player', async ({ page }) => {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
   const training = tile(page, 'training');
   await expect(training.locator('.date-month')).toHaveText(/^[A-Z][a-z]{2}$/);
@@ -32,8 +41,7 @@ test('the demo parent sees the next session and event, and the drawer shows the 
 });
 
 test('the drawer closes by a tap on its mask and by a swipe across it', async ({ page }) => {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
   await openDrawer(page);
   const mask = page.locator('.hz-drawer-mask');
@@ -82,8 +90,7 @@ test('a parent with no players sees the empty-profile block and the drawer shows
   page,
   standIn: _fresh,
 }) => {
-  await skipIntro(page, 44);
-  await signIn(page, 'parent3@demo.club');
+  await signIn(page, ACCOUNTS.parent3);
   await expect(page.locator('.dashboard-empty')).toBeVisible();
   await expect(page.locator('.dashboard-empty')).toContainText('No profiles');
   await expect(page.getByRole('button', { name: 'ADD PLAYER' })).toBeVisible();
@@ -93,8 +100,7 @@ test('a parent with no players sees the empty-profile block and the drawer shows
 });
 
 test('a coach sees no pathway tile and no paid mark', async ({ page }) => {
-  await skipIntro(page, 7);
-  await signInToDashboard(page, 'coach@demo.club');
+  await signInToDashboard(page, ACCOUNTS.coach);
   await expect(tile(page, 'event')).toBeVisible();
   // The tiles come in one after another, the event tile last: the pathway tile has had its turn.
   await expect(page.locator('#view-dashboard .dashboard')).toHaveClass(/dashboard-loaded/);
@@ -112,7 +118,7 @@ test('a refused dashboard answer leaves the app usable', async ({ page, standIn 
   await signIn(page, 'parent@demo.club');
   await expect(page.locator('#view-dashboard')).toBeVisible();
   await expect.poll(() => logs.some((l) => l.includes('Dashboard unavailable'))).toBe(true);
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
   // A later refresh still works.
   await openDrawer(page);
   await page.locator('.drawer-entry', { hasText: 'Dashboard' }).click();

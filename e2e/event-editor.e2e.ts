@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, dismissTermOffer, signInToDashboard, skipIntro, useFakeBridge } from './fixtures';
+import { test, expect, dismissTermOffer, signInToDashboard, useFakeBridge, ACCOUNTS, openFromDrawer } from './fixtures';
 
 // Demo events: 201 (past), 202 "Tournament Day" (with a picture) and 203 "Club Family Picnic" (free, no
 // picture); players 101-104 are on each. Sam (101) and Ellie (102) Marlow are the parent's players.
@@ -14,10 +14,8 @@ const field = (page: Page, label: string) => editor(page).getByLabel(label, { ex
 const toast = (page: Page, text: string) => page.locator('pwa-toast', { hasText: text });
 
 async function coachOnEvents(page: Page) {
-  await skipIntro(page, 7);
-  await signInToDashboard(page, 'coach@demo.club');
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entry', { hasText: 'Upcoming Events' }).click();
+  await signInToDashboard(page, ACCOUNTS.coach);
+  await openFromDrawer(page, 'Upcoming Events');
   await expect(row(page, 'Tournament Day')).toBeVisible();
 }
 
@@ -55,11 +53,9 @@ const storedPicture = (page: Page, name: string) =>
 
 async function parentPage(browser: Browser) {
   const page = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entry', { hasText: 'Upcoming Events' }).click();
+  await openFromDrawer(page, 'Upcoming Events');
   await expect(row(page, 'Tournament Day')).toBeVisible();
   return page;
 }

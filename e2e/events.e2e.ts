@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { PROFILE_PLACEHOLDER } from '../www/foundation/pictures';
-import { test, expect, dismissTermOffer, signInToDashboard, skipIntro, useFakeBridge } from './fixtures';
+import {
+  test,
+  expect,
+  dismissTermOffer,
+  signInToDashboard,
+  skipIntro,
+  useFakeBridge,
+  openFromDrawer,
+  maskLifted,
+} from './fixtures';
 
 // Demo data: events 201 (past, £5), 202 "Tournament Day" (£12.50, with a picture) and 203 "Club Family
 // Picnic" (free, no picture). Sam (parent, player 101) has answered "Maybe" to 202; Max (parent2's
@@ -20,12 +29,11 @@ async function signInAs(page: Page, who: keyof typeof ACCOUNTS, confirmAnswers: 
   await skipIntro(page, ACCOUNTS[who]);
   await signInToDashboard(page, `${who}@demo.club`);
   if (who === 'parent') await dismissTermOffer(page);
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
 }
 
 async function openList(page: Page) {
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entry', { hasText: 'Upcoming Events' }).click();
+  await openFromDrawer(page, 'Upcoming Events');
   await expect(list(page)).toBeVisible();
 }
 
@@ -196,7 +204,7 @@ test.describe('a parent', () => {
     await page.locator('#view-dashboard .dashboard-tile[data-tile="event"] .activity-entry').click();
     await expect(screen(page)).toBeVisible();
     await expect(screen(page).locator('.event-name')).toHaveText('Tournament Day');
-    await expect(page.locator('#application-mask')).toBeHidden();
+    await maskLifted(page);
   });
 
   test('without a player the list reads for no one and says there are no events', async ({ page, standIn }) => {

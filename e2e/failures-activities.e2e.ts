@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro } from './fixtures';
+import { test, expect, signInToDashboard, ACCOUNTS, openFromDrawer, maskLifted } from './fixtures';
 import { failureTable, messagesShown, onPhone, pageErrors, uncovered, type Target } from './failure-kit';
 
 const list = (page: Page) => page.locator('#view-trainings');
@@ -8,14 +8,12 @@ const session = (page: Page) => page.locator('#view-training');
 const chip = (page: Page) => session(page).locator('.training-session').getByTestId('training-status');
 
 async function asParent(page: Page) {
-  await skipIntro(page, 43);
-  await signInToDashboard(page, 'parent2@demo.club');
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await signInToDashboard(page, ACCOUNTS.parent2);
+  await maskLifted(page);
 }
 
 async function openList(page: Page) {
-  await page.locator('.hz-view-active').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entry', { hasText: 'Training Sessions' }).click();
+  await openFromDrawer(page, 'Training Sessions');
   await expect(list(page)).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, nextFrames, signInToDashboard, skipIntro, DEMO_PASSWORD } from './fixtures';
+import { test, expect, nextFrames, signInToDashboard, DEMO_PASSWORD, ACCOUNTS, openFromDrawer } from './fixtures';
 import { failureTable, noBrokenText, onPhone, pageErrors, uncovered, type Target } from './failure-kit';
 
 const directory = (page: Page) => page.locator('#view-admin-players');
@@ -8,13 +8,7 @@ const cash = (page: Page) => page.locator('#view-admin-payment');
 const history = (page: Page) => page.locator('#view-payments');
 
 async function asAdmin(page: Page) {
-  await skipIntro(page, 1);
-  await signInToDashboard(page, 'admin@demo.club');
-}
-
-async function fromDrawer(page: Page, entry: string) {
-  await page.locator('.hz-view-active').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('link', { name: entry, exact: true }).click();
+  await signInToDashboard(page, ACCOUNTS.admin);
 }
 
 /** A term Sam's family has not paid yet, as the parent's dashboard tells it. */
@@ -45,7 +39,7 @@ const targets: Target[] = [
     reads: true,
     async arrange(page) {
       await asAdmin(page);
-      await fromDrawer(page, 'Players');
+      await openFromDrawer(page, 'Players');
       await expect(directory(page).getByTestId('player-row')).toHaveCount(4);
       await directory(page).getByRole('searchbox', { name: 'Search players by name' }).fill('Marlow');
       await expect(directory(page).getByTestId('player-row')).toHaveCount(2);
@@ -75,7 +69,7 @@ const targets: Target[] = [
     kind: 'list',
     async arrange(page) {
       await asAdmin(page);
-      await fromDrawer(page, 'Seasons');
+      await openFromDrawer(page, 'Seasons');
       await expect(page.locator('#view-admin-seasons').getByTestId('season-row')).toHaveCount(2);
       await page.locator('#view-admin-seasons').getByRole('button', { name: 'Add a season' }).click();
       await season(page).getByLabel('Season name').fill(typedSeason.name);
@@ -105,7 +99,7 @@ const targets: Target[] = [
     async arrange(page) {
       const unpaid = await unpaidTerm(page);
       await asAdmin(page);
-      await fromDrawer(page, 'Players');
+      await openFromDrawer(page, 'Players');
       await directory(page).getByTestId('player-row').filter({ hasText: 'Sam Marlow' }).click();
       await page.locator('#view-admin-player-menu').getByRole('link', { name: 'Payment History' }).click();
       await expect(history(page).getByTestId('payment-row').first()).toBeVisible();
@@ -146,7 +140,7 @@ test('a partial page: rows repeated across pages show once, and the reading stop
   await standIn.next('/api/players', { body: { records: [a, b], total: 250 } });
   await standIn.next('/api/players', { body: { records: [b, c], total: 3 } });
   await standIn.clearRequests();
-  await fromDrawer(page, 'Players');
+  await openFromDrawer(page, 'Players');
   const rows = directory(page).getByTestId('player-row');
   await expect(rows).toHaveCount(3);
   await rows.last().scrollIntoViewIfNeeded();

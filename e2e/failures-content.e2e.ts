@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, dismissTermOffer, signInToDashboard, skipIntro } from './fixtures';
+import { expect, dismissTermOffer, signInToDashboard, ACCOUNTS, openFromDrawer } from './fixtures';
 import { failureTable, type Target } from './failure-kit';
 
 const chat = (page: Page) => page.locator('#view-messages');
@@ -9,11 +9,9 @@ const thread = (page: Page) => chat(page).getByTestId('messages-thread');
 const TYPED = 'Can Sam bring a friend on Saturday?';
 
 async function inChatWithDana(page: Page) {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
-  await page.locator('.hz-view-active').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entries').getByText('Chat to Manager').click();
+  await openFromDrawer(page, 'Chat to Manager');
   await chat(page).getByRole('button', { name: 'Select recipient' }).click();
   await page.locator('#view-messages-recipients').getByRole('button', { name: 'Dana Reyes' }).click();
   await expect(messages(page)).toHaveCount(2);

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro, dismissTermOffer, DEMO_PASSWORD } from './fixtures';
+import {
+  test,
+  expect,
+  signInToDashboard,
+  skipIntro,
+  dismissTermOffer,
+  DEMO_PASSWORD,
+  ACCOUNTS,
+  openFromDrawer,
+} from './fixtures';
 import { failureTable, messagesShown, onPhone, pageErrors, uncovered, type Target } from './failure-kit';
 
 const CARD = '4242424242424242';
@@ -30,18 +39,15 @@ async function cardKept(scope: ReturnType<typeof checkout>, element: string) {
 }
 
 async function openCheckout(page: Page) {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await page.locator('#view-payment-term').getByTestId('payment-checkout').click();
   await expect(checkout(page)).toBeVisible();
 }
 
 async function openSavedCard(page: Page) {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('link', { name: 'Your Details' }).click();
+  await openFromDrawer(page, 'Your Details');
 }
 
 async function pullDown(page: Page) {
@@ -151,10 +157,8 @@ test.describe('the card charge', () => {
     await uncovered(page);
     // The charge goes through after all; the dashboard read afterwards shows it paid.
     await standIn.release('/api/payment/charge');
-    await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('link', { name: 'Your Details' }).click();
-    await page.locator('#view-account').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('.drawer-entry', { hasText: 'Dashboard' }).click();
+    await openFromDrawer(page, 'Your Details');
+    await openFromDrawer(page, 'Dashboard');
     await expect(page.locator('#view-dashboard .dashboard-tile[data-tile="training"] .pound')).toHaveClass(/paid/);
     expect(await standIn.requests('/api/payment/charge')).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -171,8 +175,7 @@ test.describe('the card charge', () => {
       const errors = pageErrors(page);
       await page.route('**/vendor/card/v3.js', arrange);
       await onPhone(page);
-      await skipIntro(page, 42);
-      await signInToDashboard(page, 'parent@demo.club');
+      await signInToDashboard(page, ACCOUNTS.parent);
       await page.locator('#view-payment-term').getByTestId('payment-checkout').click();
       await expect.poll(() => messagesShown(page), { timeout: 10_000 }).toContainEqual(expect.any(String));
       await uncovered(page);

@@ -1,12 +1,20 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signInToDashboard, skipIntro, DEMO_PASSWORD } from './fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  signInToDashboard,
+  skipIntro,
+  DEMO_PASSWORD,
+  ACCOUNTS,
+  openFromDrawer,
+} from './fixtures';
 import { CUT_JSON, HTML_ERROR, failureTable, onPhone, pageErrors, uncovered, type Target } from './failure-kit';
 
 const details = (page: Page) => page.locator('#view-user-details');
 
 async function openUserDetails(page: Page) {
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('link', { name: 'Your Details' }).click();
+  await openFromDrawer(page, 'Your Details');
   await page.locator('#view-account').getByRole('link', { name: 'User Details' }).click();
   await expect(details(page).getByLabel('Phone - mobile')).toBeVisible();
 }
@@ -57,11 +65,9 @@ const targets: Target[] = [
     path: '/api/user/dashboard',
     kind: 'single',
     async arrange(page) {
-      await skipIntro(page, 43);
-      await signInToDashboard(page, 'parent2@demo.club');
+      await signInToDashboard(page, ACCOUNTS.parent2);
       await expect(page.locator('#view-dashboard .dashboard')).toHaveClass(/dashboard-loaded/);
-      await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-      await page.getByRole('link', { name: 'Your Details' }).click();
+      await openFromDrawer(page, 'Your Details');
       await expect(page.locator('#view-account')).toBeVisible();
     },
     async act(page) {
@@ -86,8 +92,7 @@ const targets: Target[] = [
     path: '/api/user/update',
     kind: 'single',
     async arrange(page) {
-      await skipIntro(page, 43);
-      await signInToDashboard(page, 'parent2@demo.club');
+      await signInToDashboard(page, ACCOUNTS.parent2);
       await openUserDetails(page);
       await details(page).getByLabel('County').fill(typed.county);
       await details(page).getByLabel('Phone - mobile').fill(typed.phone);
@@ -129,8 +134,7 @@ test.describe('a start-up read that fails', () => {
         const errors = pageErrors(page);
         await standIn.next(path, rule);
         await onPhone(page);
-        await skipIntro(page, 1);
-        await signInToDashboard(page, 'admin@demo.club');
+        await signInToDashboard(page, ACCOUNTS.admin);
         await uncovered(page);
         expect(await standIn.requests(path)).toHaveLength(1);
         expect(errors).toEqual([]);

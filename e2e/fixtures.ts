@@ -1,6 +1,6 @@
 // Browser-test helpers: a stand-in per worker reset before each test, its test controls, the fake phone
 // bridge, and the roads a user takes through the app.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -232,24 +232,85 @@ export async function useFakeBridge(page: Page, config: BridgeConfig = {}) {
   }, config);
 }
 
-/** Opens the app and waits until the sign-in screen can be used. */
-export async function openApp(page: Page) {
-  await page.goto('/');
+/** The demo accounts; `userId` keys what the app keeps per account on the phone (the first-run marks). */
+export const ACCOUNTS = {
+  parent: { email: 'parent@demo.club', userId: 42 },
+  parent2: { email: 'parent2@demo.club', userId: 43 },
+  parent3: { email: 'parent3@demo.club', userId: 44 },
+  coach: { email: 'coach@demo.club', userId: 7 },
+  admin: { email: 'admin@demo.club', userId: 1 },
+  manager: { email: 'manager@demo.club', userId: 3 },
+} as const;
+
+export interface Account {
+  email: string;
+  userId: number;
+}
+
+/** Waits until the loading mask over the app has lifted. */
+export async function maskLifted(page: Page) {
   await expect(page.locator('#application-mask')).toBeHidden();
 }
 
-export async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
+/** Opens the app and waits until the sign-in screen can be used. */
+export async function openApp(page: Page) {
+  await page.goto('/');
+  await maskLifted(page);
+}
+
+/**
+ * Opens the app and signs in. An account (rather than an address) has its first-run introduction
+ * marked as seen, as a returning user has.
+ */
+export async function signIn(page: Page, account: Account | string, password = DEMO_PASSWORD) {
+  if (typeof account !== 'string') await skipIntro(page, account.userId);
   await openApp(page);
   const form = page.locator('#view-login form');
-  await form.locator('input[name="login"]').fill(email);
+  await form.locator('input[name="login"]').fill(typeof account === 'string' ? account : account.email);
   await form.locator('input[name="password"]').fill(password);
   await form.getByRole('button', { name: 'SIGN-IN' }).click();
 }
 
-export async function signInToDashboard(page: Page, email: string) {
-  await signIn(page, email);
+export async function signInToDashboard(page: Page, account: Account | string) {
+  await signIn(page, account);
   await expect(page.locator('#view-dashboard')).toBeVisible();
   await expect(page.locator('#view-dashboard .dashboard-tile[data-tile="training"]')).toBeVisible();
+}
+
+/** The screen on show. */
+export const activeScreen = (page: Page) => page.locator('.hz-view-active');
+
+const escapeText = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A drawer entry by its whole label (", locked" aside) or by a pattern. */
+export function drawerEntry(page: Page, entry: string | RegExp) {
+  const label = typeof entry === 'string' ? new RegExp(`^\\s*${escapeText(entry)}(, locked)?\\s*$`) : entry;
+  return page.locator('.hz-drawer .drawer-entry').filter({ hasText: label });
+}
+
+/**
+ * Opens the drawer from the shown screen's Menu button and takes one of its entries; answers once the drawer
+ * has closed and the entry's screen is the one shown. An entry that does not open its screen (a locked one,
+ * or one taken after the session ended) passes `opens: false`: then only the drawer's closing is waited for.
+ */
+export async function openFromDrawer(page: Page, entry: string | RegExp, { opens = true } = {}) {
+  await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
+  const link = drawerEntry(page, entry);
+  const target = ((await link.getAttribute('href')) ?? '').replace(/^#/, '').split('?')[0];
+  await link.click();
+  await expect(page.locator('.hz-drawer-open')).toHaveCount(0);
+  // The next road starts from the new screen, not from the one still leaving.
+  if (opens && target.startsWith('view-')) await expect(page.locator(`#${target}.hz-view-active`)).toBeVisible();
+}
+
+/** Taps the first row of a list that shows the text. */
+export async function openRow(list: Locator, text: string | RegExp) {
+  await list.getByTestId(/-row$/).filter({ hasText: text }).first().click();
+}
+
+/** Taps Back in the shown screen's header. */
+export async function goBack(page: Page) {
+  await activeScreen(page).getByRole('button', { name: 'Back' }).click();
 }
 
 /** Answers the automatic offer of an unpaid term with "cancel", back to the dashboard. */

@@ -1,6 +1,6 @@
 // Every text the service sends carries markup and script: the app shows it as text and runs none of it.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, skipIntro } from './fixtures';
+import { test, expect, signIn, skipIntro, maskLifted } from './fixtures';
 
 const SCRIPT = '<script>window.__xss=2</script>';
 const TAIL = `<img src=x onerror="window.__xss=1"> ${SCRIPT} "><svg onload="window.__xss=3">`;
@@ -77,7 +77,7 @@ const dashboard = (page: Page) => page.locator('#view-dashboard');
 async function home(page: Page) {
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-dashboard'));
   await expect(dashboard(page)).toBeVisible();
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
 }
 
 async function fromDrawer(page: Page, entry: string | RegExp, screen: string) {
@@ -290,7 +290,7 @@ const adminStops: Stop[] = [
         await menu.locator('.account-menu').getByText(entry).click();
         const root = page.locator(screen);
         await expect(root).toBeVisible();
-        await expect(page.locator('#application-mask')).toBeHidden();
+        await maskLifted(page);
         await nothingRan(page, { dialogs: [], errors: [] }, entry);
         await page.keyboard.press('Escape');
         await expect(menu).toBeVisible();
@@ -338,7 +338,7 @@ for (const a of accounts) {
     }
     for (const stop of a.stops) {
       const root = await stop.open(page);
-      await expect(page.locator('#application-mask')).toBeHidden();
+      await maskLifted(page);
       if (stop.text) await readsAsText(root);
       await nothingRan(page, seen, stop.name);
     }

@@ -1,11 +1,9 @@
-import { test, expect, signInToDashboard, skipIntro, dismissTermOffer } from './fixtures';
+import { test, expect, signInToDashboard, dismissTermOffer, ACCOUNTS, openFromDrawer } from './fixtures';
 
 test('the four leaderboards are read as chosen, and the active player is highlighted', async ({ page, standIn }) => {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('link', { name: 'Leaderboards', exact: true }).click();
+  await openFromDrawer(page, 'Leaderboards');
   const screen = page.locator('#view-leaderboards');
   await expect(screen.getByTestId('leader-row').first()).toBeVisible();
   await expect(screen.locator('.boards-mine')).toContainText('Sam Marlow');

@@ -1,4 +1,4 @@
-import { test, expect, signInToDashboard, skipIntro, nextFrames } from './fixtures';
+import { test, expect, signInToDashboard, nextFrames, ACCOUNTS } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const rows = (page: Page) => page.locator('#view-test-items [data-testid="test-item-row"]');
@@ -6,8 +6,7 @@ const row = (page: Page, id: number) => page.locator(`#view-test-items [data-tes
 const editor = (page: Page) => page.locator('#view-test-item [data-testid="test-item-form"]');
 
 async function openList(page: Page) {
-  await skipIntro(page, 7);
-  await signInToDashboard(page, 'coach@demo.club');
+  await signInToDashboard(page, ACCOUNTS.coach);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-test-items'));
   await expect(row(page, 1)).toBeVisible();
 }
@@ -45,8 +44,7 @@ test('scrolling to the end reads pages at skip 0, 100 and 200, then no more, kee
 });
 
 test('a read with total 0 shows the empty block', async ({ page, standIn }) => {
-  await skipIntro(page, 7);
-  await signInToDashboard(page, 'coach@demo.club');
+  await signInToDashboard(page, ACCOUNTS.coach);
   await standIn.next('/api/test-items', { body: { records: [], total: 0 } });
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-test-items'));
   await expect(page.getByTestId('test-items-empty')).toBeVisible();
@@ -56,8 +54,7 @@ test('the first read plays fadeInDown; pull to refresh reads page 1 again and pl
   page,
   standIn,
 }) => {
-  await skipIntro(page, 7);
-  await signInToDashboard(page, 'coach@demo.club');
+  await signInToDashboard(page, ACCOUNTS.coach);
   const seen = page.evaluate(
     () =>
       new Promise<boolean>((resolve) => {
@@ -216,8 +213,7 @@ test('a 401 on a list read toasts the message, asks to sign in again and drops t
 }) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await skipIntro(page, 7);
-  await signInToDashboard(page, 'coach@demo.club');
+  await signInToDashboard(page, ACCOUNTS.coach);
   await standIn.next('/api/test-items', { status: 401, body: { message: 'Token no longer valid' } });
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-test-items'));
   await expect(page.locator('#view-login')).toBeVisible();

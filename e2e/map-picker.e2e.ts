@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro, useFakeBridge } from './fixtures';
+import { test, expect, signInToDashboard, useFakeBridge, ACCOUNTS, maskLifted } from './fixtures';
 
 // The training editor that opens the picker is not here yet; the test build's caller stands in for it.
 const caller = (page: Page) => page.locator('#view-test-pickers');
@@ -14,8 +14,7 @@ const DEFAULT = { lat: '53.4808', lng: '-2.2426' };
 
 async function asCoach(page: Page) {
   await useFakeBridge(page);
-  await skipIntro(page, 7);
-  await signInToDashboard(page, 'coach@demo.club');
+  await signInToDashboard(page, ACCOUNTS.coach);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-test-pickers'));
   await expect(caller(page)).toBeVisible();
 }
@@ -54,7 +53,7 @@ test('empty coordinates open at the default place after "Loading ...", and a fir
   await standIn.releaseHeld(SCRIPT);
   await shows(page, DEFAULT);
   await expect(map(page)).toHaveAttribute('data-zoom', '12');
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
   await expect(search(page)).toHaveValue('');
   const [load] = await standIn.requests(SCRIPT);
   expect(load.query).toMatchObject({ libraries: 'places', callback: 'tovimar.Application.onAction.onPickerMapReady' });
@@ -128,7 +127,7 @@ test('a maps script that cannot be loaded releases the mask, says so and closes;
     .poll(() => toasts(page))
     .toContain('The map could not be loaded. Please check the connection and try again.');
   await expect(picker(page)).toBeHidden();
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
   await expect(page.locator('#application-progress-bar')).toBeHidden();
 
   await openAt(page, '51.5', '-0.12');

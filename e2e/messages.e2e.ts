@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, dismissTermOffer, signInToDashboard, skipIntro, useFakeBridge, DEMO_PASSWORD } from './fixtures';
+import {
+  test,
+  expect,
+  dismissTermOffer,
+  signInToDashboard,
+  useFakeBridge,
+  DEMO_PASSWORD,
+  ACCOUNTS,
+  openFromDrawer,
+} from './fixtures';
 
 const chat = (page: Page) => page.locator('#view-messages');
 const title = (page: Page) => chat(page).getByTestId('messages-title');
@@ -9,15 +18,13 @@ const toasts = (page: Page) => page.evaluate(() => (window as any).__fakeBridge.
 const MANAGER_KEY = 'chat_manager_a410';
 
 async function openChat(page: Page, label: string) {
-  await page.locator('.hz-view-active').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entries').getByText(label).click();
+  await openFromDrawer(page, label);
   await expect(chat(page)).toBeVisible();
 }
 
 async function parentInChat(page: Page) {
   await useFakeBridge(page);
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
   await openChat(page, 'Chat to Manager');
 }

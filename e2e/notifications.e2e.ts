@@ -8,6 +8,8 @@ import {
   signInToDashboard,
   skipIntro,
   useFakeBridge,
+  openFromDrawer,
+  maskLifted,
 } from './fixtures';
 
 const LIST_KEY = 'notifications_a410';
@@ -137,8 +139,7 @@ test('three messages give the badge 3, opening the list clears it, and a new one
   await deliver(page, { 'app.message': 'One more' });
   await expect(badge(page)).toHaveText('1');
   // The bells of screens drawn later carry the same count.
-  await active(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entries').getByText('Chat to Manager').click();
+  await openFromDrawer(page, 'Chat to Manager');
   await expect(page.locator('#view-messages')).toBeVisible();
   await expect(badge(page)).toHaveText('1');
 
@@ -262,8 +263,7 @@ test('a tapped chat notification opens the chat with that partner and reads it 3
   await watchRequests(page);
   await parentSignedIn(page);
   // The chat has been shown once, as the route needs.
-  await active(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entries').getByText('Chat to Manager').click();
+  await openFromDrawer(page, 'Chat to Manager');
   await expect(page.locator('#view-messages')).toBeVisible();
   await deliver(page, {
     'app.message': 'New message',
@@ -317,7 +317,7 @@ test('a tapped pathway notification opens that item and plays its banner', async
   await expect(banner.locator('.achievement-title')).toHaveText('Team talk 1');
   await expect(banner.locator('.achievement-score')).toHaveText('10');
   await expect(banner).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
 });
 
 test('unknown routes are stored and only navigate; a player not on the account stops the route', async ({

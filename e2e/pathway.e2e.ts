@@ -8,6 +8,9 @@ import {
   dismissTermOffer,
   nextFrames,
   type StandIn,
+  ACCOUNTS,
+  openFromDrawer,
+  maskLifted,
 } from './fixtures';
 
 const EMBED = 'https://www.youtube.com/embed/';
@@ -50,11 +53,9 @@ const embedFrame = (page: Page) => page.frames().find((f) => f.url().startsWith(
 
 async function openPathwayAsParent(page: Page) {
   await useFakeBridge(page, { alertAuto: true });
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entry', { hasText: 'Zirade Rizodur' }).click();
+  await openFromDrawer(page, 'Zirade Rizodur');
   const screen = page.locator('#view-pathway');
   await expect(screen.getByTestId('pathway-level-row')).toHaveCount(4);
   return screen;
@@ -199,10 +200,8 @@ test('a parent without subscription meets the offer, and "Unlock now" opens the 
   standIn,
 }) => {
   await useFakeBridge(page, { alertAuto: true });
-  await skipIntro(page, 43);
-  await signInToDashboard(page, 'parent2@demo.club');
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entry', { hasText: 'Zirade Rizodur' }).click();
+  await signInToDashboard(page, ACCOUNTS.parent2);
+  await openFromDrawer(page, 'Zirade Rizodur', { opens: false });
   const intro = page.locator('#view-pathway-introduction');
   await expect(intro).toBeVisible();
   await expect(page.locator('#view-dashboard')).toBeVisible();
@@ -272,7 +271,7 @@ test('an admin awards points with a feedback option; the form checks the points 
     feedback_id: 3,
   });
   expect(Object.keys(sent.body)).toEqual(['playerId', 'itemId', 'points', 'gained', 'note', 'feedback_id']);
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
 });
 
 test('a coach sees the records but no points form, and no feedback options are asked for', async ({
@@ -325,7 +324,7 @@ test.describe('the achievement banner', () => {
     await expect(page.locator('#application-mask')).toHaveClass(/dimmed/);
     await shown;
     await expect(banner).toHaveCount(0);
-    await expect(page.locator('#application-mask')).toBeHidden();
+    await maskLifted(page);
     const sounds = await page.evaluate(() => (window as any).__sounds);
     expect(sounds).toEqual([{ src: expect.stringMatching(/\/sounds\/achievement-notification\.mp3$/), ended: true }]);
   });
@@ -343,13 +342,13 @@ test.describe('the achievement banner', () => {
     // Well inside the 10 s of a sound of unknown length: the failure itself ends the banner.
     expect(await achievement(page, 'amber')).toBeLessThan(6000);
     await expect(page.locator('.achievement-banner')).toHaveCount(0);
-    await expect(page.locator('#application-mask')).toBeHidden();
+    await maskLifted(page);
 
     await page.unroute('**/sounds/achievement-notification.mp3');
     await page.evaluate(() => ((window as any).__refusePlay = true));
     expect(await achievement(page, 'amber')).toBeLessThan(6000);
     await expect(page.locator('.achievement-banner')).toHaveCount(0);
-    await expect(page.locator('#application-mask')).toBeHidden();
+    await maskLifted(page);
     // The screen takes taps again.
     await page.locator('#view-pathway').getByTestId('pathway-level-row').nth(0).click();
     await expect(page.locator('#view-pathway-items')).toBeVisible();
@@ -361,10 +360,8 @@ test('staff open a player’s pathway from the player menu, award points and com
   standIn,
 }) => {
   await useFakeBridge(page, { alertAuto: true });
-  await skipIntro(page, 1);
-  await signInToDashboard(page, 'admin@demo.club');
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('link', { name: 'Players', exact: true }).click();
+  await signInToDashboard(page, ACCOUNTS.admin);
+  await openFromDrawer(page, 'Players');
   await page.locator('#view-admin-players').getByTestId('player-row').filter({ hasText: 'Sam Marlow' }).click();
   const menu = page.locator('#view-admin-player-menu');
   await expect.poll(async () => (await standIn.requests('/api/player/info')).length).toBe(1);

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro, dismissTermOffer } from './fixtures';
+import { test, expect, signInToDashboard, dismissTermOffer, ACCOUNTS, openFromDrawer } from './fixtures';
 
 async function openHistory(page: Page) {
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('link', { name: 'Your Details' }).click();
+  await openFromDrawer(page, 'Your Details');
   await page.locator('#view-account').getByRole('link', { name: 'Payment History' }).click();
   const screen = page.locator('#view-payments');
   await expect(screen).toBeVisible();
@@ -11,8 +10,7 @@ async function openHistory(page: Page) {
 }
 
 test('a parent reads its card payments, newest first, from the account menu', async ({ page, standIn }) => {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
   const screen = await openHistory(page);
   // The type cell reads exactly "Term" ("Terms" or "Term x" would be another name).
@@ -30,8 +28,7 @@ test('a parent reads its card payments, newest first, from the account menu', as
 });
 
 test('a parent without payments sees the empty block', async ({ page }) => {
-  await skipIntro(page, 44);
-  await signInToDashboard(page, 'parent3@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent3);
   const screen = await openHistory(page);
   await expect(screen.getByTestId('payments-empty')).toContainText('No payments');
   await expect(screen.getByTestId('payments-empty')).toContainText('There are no payments on this account yet');
@@ -41,8 +38,7 @@ test('a long history reads pages of 100 as the parent scrolls; refunded and cash
   page,
   standIn,
 }) => {
-  await skipIntro(page, 43);
-  await signInToDashboard(page, 'parent2@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent2);
   const screen = await openHistory(page);
   await expect(screen.getByTestId('payment-row').first()).toBeVisible();
   await expect(screen.getByTestId('payment-row').filter({ hasText: 'Status:Refunded' })).toHaveCount(1);

@@ -1,12 +1,11 @@
-import { test, expect, signInToDashboard, skipIntro, nextFrames } from './fixtures';
+import { test, expect, signInToDashboard, nextFrames, ACCOUNTS, openFromDrawer } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const CARD_OK = '4242424242424242';
 const CARD_DECLINED = '4000000000000002';
 
 async function signInWithOffer(page: Page) {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await expect(page.locator('#view-payment-term')).toBeVisible();
 }
 
@@ -46,8 +45,7 @@ test('the unpaid term is offered once after sign-in', async ({ page }) => {
   await expect(screen.getByTestId('payment-row-amount')).toContainText('45');
   await screen.getByTestId('payment-cancel').click();
   await expect(page.locator('#view-dashboard')).toBeVisible();
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entry', { hasText: 'Dashboard' }).click();
+  await openFromDrawer(page, 'Dashboard');
   // Completes when the refresh has ended and its follow-up has decided on the offer.
   await page.evaluate(() =>
     (window as any).app
@@ -136,8 +134,7 @@ test('back on the term screen does nothing, also with the checkout open', async 
 });
 
 test('the event and subscription screens show their products and amounts', async ({ page }) => {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await page.locator('#view-payment-term').getByTestId('payment-cancel').click();
   await page.evaluate(() => {
     const app = (window as any).app;
@@ -156,8 +153,7 @@ test('the event and subscription screens show their products and amounts', async
 });
 
 test('the saved card is shown and replaced', async ({ page, standIn }) => {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await page.locator('#view-payment-term').getByTestId('payment-cancel').click();
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-stripe-customer'));
   const screen = page.locator('#view-stripe-customer');

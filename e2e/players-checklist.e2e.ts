@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro } from './fixtures';
+import { test, expect, signInToDashboard, ACCOUNTS } from './fixtures';
 
 // The editors that open the checklist are not here yet; the test build's caller stands in for them.
 const caller = (page: Page) => page.locator('#view-test-pickers');
@@ -11,8 +11,7 @@ const received = (page: Page) => caller(page).getByTestId('test-received');
 const calls = (page: Page) => caller(page).getByTestId('test-calls');
 
 async function asCoach(page: Page) {
-  await skipIntro(page, 7);
-  await signInToDashboard(page, 'coach@demo.club');
+  await signInToDashboard(page, ACCOUNTS.coach);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-test-pickers'));
   await expect(caller(page)).toBeVisible();
 }

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro, useFakeBridge, DEMO_PASSWORD } from './fixtures';
+import { test, expect, signInToDashboard, useFakeBridge, DEMO_PASSWORD, ACCOUNTS, openFromDrawer } from './fixtures';
 
 async function openDirectory(page: Page) {
-  await skipIntro(page, 1);
-  await signInToDashboard(page, 'admin@demo.club');
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('link', { name: 'Players', exact: true }).click();
+  await signInToDashboard(page, ACCOUNTS.admin);
+  await openFromDrawer(page, 'Players');
   const directory = page.locator('#view-admin-players');
   await expect(directory.getByTestId('player-row')).toHaveCount(4);
   return directory;
@@ -199,8 +197,7 @@ test('a failed info load keeps the menu on the player it showed before', async (
 });
 
 test('a coach has no player directory', async ({ page }) => {
-  await skipIntro(page, 7);
-  await signInToDashboard(page, 'coach@demo.club');
+  await signInToDashboard(page, ACCOUNTS.coach);
   await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('link', { name: 'Players', exact: true })).toBeHidden();
 });

@@ -10,6 +10,8 @@ import {
   useFakeBridge,
   type BridgeConfig,
   type StandIn,
+  openFromDrawer,
+  maskLifted,
 } from './fixtures';
 
 const COACH = { email: 'coach@demo.club', id: 7 };
@@ -27,15 +29,13 @@ async function signInAs(page: Page, who: { email: string; id: number }, bridge: 
   await useFakeBridge(page, bridge);
   await skipIntro(page, who.id);
   await signInToDashboard(page, who.email);
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
   // The video site and its stills are never reached from a test.
   await page.route('https://img.youtube.com/**', (route) => route.fulfill({ status: 404, body: '' }));
 }
 
-async function openFromDrawer(page: Page, entry: 'News' | 'Gallery' | 'Performance Corner') {
-  await page.locator('.hz-view-active').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.hz-drawer').getByRole('link', { name: entry, exact: true }).click();
-  await expect(page.locator('.hz-drawer-open')).toHaveCount(0);
+async function openPosts(page: Page, entry: 'News' | 'Gallery' | 'Performance Corner') {
+  await openFromDrawer(page, entry);
   await expect(list(page).getByTestId('posts-title')).toHaveText(entry);
 }
 
@@ -85,7 +85,7 @@ test('a coach creates a gallery post from two uploaded pictures, and a parent se
   browser,
 }) => {
   await signInAs(page, COACH);
-  await openFromDrawer(page, 'Gallery');
+  await openPosts(page, 'Gallery');
   await addPost(page);
   await expect(editor(page).getByRole('button', { name: 'Delete' })).toBeHidden();
   await expect(editor(page).getByTestId('post-editor-no-image')).toHaveText(
@@ -153,7 +153,7 @@ test('a coach writes a news post with a video link, edits it and deletes it; the
   browser,
 }) => {
   await signInAs(page, COACH);
-  await openFromDrawer(page, 'News');
+  await openPosts(page, 'News');
   await addPost(page);
   const video = editor(page).getByLabel('YouTube URL');
   await video.fill('https://youtu.be/dQw4w9WgXcQ');
@@ -227,7 +227,7 @@ test('removing the default picture asks for another before saving; tapping one i
   standIn,
 }) => {
   await signInAs(page, COACH);
-  await openFromDrawer(page, 'Performance Corner');
+  await openPosts(page, 'Performance Corner');
   await editPost(page, 'Five drills for quicker feet');
   await expect(tiles(page)).toHaveCount(2);
   const framed = tiles(page).filter({ has: page.locator('[aria-pressed="true"]') });
@@ -274,7 +274,7 @@ test('leaving an edit unsaved restores the post; a refused save is not sent agai
   standIn,
 }) => {
   await signInAs(page, COACH);
-  await openFromDrawer(page, 'Performance Corner');
+  await openPosts(page, 'Performance Corner');
   await editPost(page, 'Five drills for quicker feet');
   await editor(page).getByLabel('Title').fill('Not kept');
   await back(page);
@@ -316,7 +316,7 @@ test('a failed upload clears the progress bar and adds no picture; a refused one
   standIn,
 }) => {
   await signInAs(page, COACH);
-  await openFromDrawer(page, 'News');
+  await openPosts(page, 'News');
   await addPost(page);
   const bar = page.locator('#application-progress-bar');
 
@@ -329,7 +329,7 @@ test('a failed upload clears the progress bar and adds no picture; a refused one
     .toBe('Communication error occurred when trying to connect to server.');
   await expect(bar).toBeHidden();
   await answerConfirm(page, 1);
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
   await expect(tiles(page)).toHaveCount(0);
 
   await standIn.next('/api/posts/image', { body: { success: false, msg: 'Invalid image', data: null } });
@@ -341,7 +341,7 @@ test('a failed upload clears the progress bar and adds no picture; a refused one
 
 test('without the phone’s camera, "Add Image" says so and uploads nothing', async ({ page, standIn }) => {
   await signInAs(page, COACH, { picture: 'absent', alertAuto: true });
-  await openFromDrawer(page, 'News');
+  await openPosts(page, 'News');
   await addPost(page);
   await addImage(page);
   await expect.poll(async () => (await bridgeLog(page)).alerts.at(-1)?.message).toBe('Device camera not available.');

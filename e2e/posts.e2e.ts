@@ -1,6 +1,6 @@
 // Posts of the three kinds, a post with its pictures or its video, and the gallery, as a parent uses them.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro, useFakeBridge, type StandIn } from './fixtures';
+import { test, expect, signInToDashboard, skipIntro, useFakeBridge, type StandIn, openFromDrawer } from './fixtures';
 
 const PARENT = { email: 'parent3@demo.club', id: 44 };
 const OPTIONS = '?rel=0&controls=1&showinfo=0&modestbranding=1&enablejsapi=1';
@@ -19,13 +19,6 @@ async function standInVideoSite(page: Page) {
 async function signIn(page: Page) {
   await skipIntro(page, PARENT.id);
   await signInToDashboard(page, PARENT.email);
-}
-
-async function openFromDrawer(page: Page, entry: string) {
-  const screen = page.locator('.hz-view-active');
-  await screen.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.hz-drawer').getByRole('link', { name: entry, exact: true }).click();
-  await expect(page.locator('.hz-drawer-open')).toHaveCount(0);
 }
 
 async function postReads(standIn: StandIn) {

@@ -1,11 +1,10 @@
-import { test, expect, signInToDashboard, skipIntro, dismissTermOffer } from './fixtures';
+import { test, expect, signInToDashboard, dismissTermOffer, ACCOUNTS } from './fixtures';
 
 test('a subscriber opens the categories, a category’s posts in order, a post, and comes back without a read', async ({
   page,
   standIn,
 }) => {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-premium-content'));
   const categories = page.locator('#view-premium-content');
@@ -37,11 +36,16 @@ test('a subscriber opens the categories, a category’s posts in order, a post, 
   await expect(list.getByTestId('premium-title')).toHaveText('Nutrition');
   await expect(list.getByTestId('premium-posts-empty')).toContainText('No posts');
   await expect(list.getByTestId('premium-post-row')).toHaveCount(0);
+  // Its read came after any the return from the post could have sent: there was none in between.
+  await expect.poll(async () => (await standIn.requests('/api/premium-posts')).length).toBeGreaterThan(1);
+  const categoriesRead = (await standIn.requests('/api/premium-posts')).map(
+    (r) => (r.query.filter as any).filters[0].value,
+  );
+  expect(categoriesRead).toEqual(['1', '3']);
 });
 
 test('the dashboard tile opens the latest premium post on the post screen', async ({ page }) => {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
   await page
     .locator('#view-dashboard [data-tile="premium"] [role="button"], #view-dashboard [data-tile="premium"] button')
@@ -54,13 +58,16 @@ test('the dashboard tile opens the latest premium post on the post screen', asyn
 
 test('a parent without a subscription is stopped by the gate and the service refuses it too', async ({
   page,
+  standIn,
   request,
 }) => {
-  await skipIntro(page, 43);
-  await signInToDashboard(page, 'parent2@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent2);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-premium-content'));
+  // The gate answers with the subscription introduction, over the dashboard.
+  await expect(page.locator('#view-pathway-introduction')).toBeVisible();
   await expect(page.locator('#view-dashboard')).toBeVisible();
   await expect(page.locator('#view-premium-content')).toBeHidden();
+  expect(await standIn.requests('/api/post-categories')).toEqual([]);
   const login = await request.post('/api/login', {
     data: {
       user_email: 'parent2@demo.club',

@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, openApp, signInToDashboard, skipIntro, useFakeBridge, DEMO_PASSWORD } from './fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  signInToDashboard,
+  skipIntro,
+  useFakeBridge,
+  DEMO_PASSWORD,
+  ACCOUNTS,
+} from './fixtures';
 
 const outbox = async (request: APIRequestContext) =>
   (await (await request.get('/__test/outbox')).json()) as { email: string; link: string }[];
@@ -193,8 +202,7 @@ test('a signed-in parent changes the password; leaving with back clears the fiel
   request,
 }) => {
   // The second demo family has no unpaid term, so no offer comes between.
-  await skipIntro(page, 43);
-  await signInToDashboard(page, 'parent2@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent2);
   const before = await page.evaluate(() => (window as any).app.getModel().session.token as string);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-password-change'));
   const screen = page.locator('#view-password-change');

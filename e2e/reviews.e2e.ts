@@ -1,6 +1,6 @@
 // Match sheets, match reviews and progress reviews, as parents and admins use them.
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro, dismissTermOffer, nextFrames } from './fixtures';
+import { test, expect, signInToDashboard, skipIntro, dismissTermOffer, nextFrames, openFromDrawer } from './fixtures';
 
 const PARENT = { email: 'parent@demo.club', id: 42 };
 const MANAGER = { email: 'manager@demo.club', id: 3 };
@@ -13,8 +13,7 @@ async function parentFromDrawer(page: Page, entry: string) {
   await skipIntro(page, PARENT.id);
   await signInToDashboard(page, PARENT.email);
   await dismissTermOffer(page);
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.hz-drawer').getByRole('link', { name: entry, exact: true }).click();
+  await openFromDrawer(page, entry);
 }
 
 async function manager(page: Page) {
@@ -26,8 +25,7 @@ async function manager(page: Page) {
 async function playerMenu(page: Page, name: string) {
   const directory = page.locator('#view-admin-players');
   if (!(await directory.isVisible())) {
-    await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('.hz-drawer').getByRole('link', { name: 'Players', exact: true }).click();
+    await openFromDrawer(page, 'Players');
   }
   await directory.getByTestId('player-row').filter({ hasText: name }).click();
   const menu = page.locator('#view-admin-player-menu');

@@ -1,14 +1,7 @@
-import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro, DEMO_PASSWORD } from './fixtures';
-
-async function openFromDrawer(page: Page, label: 'Seasons' | 'Terms') {
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('link', { name: label, exact: true }).click();
-}
+import { test, expect, signInToDashboard, DEMO_PASSWORD, ACCOUNTS, openFromDrawer } from './fixtures';
 
 test('an admin adds a season, is stopped by the date rules, edits and deletes it', async ({ page, standIn }) => {
-  await skipIntro(page, 1);
-  await signInToDashboard(page, 'admin@demo.club');
+  await signInToDashboard(page, ACCOUNTS.admin);
   await openFromDrawer(page, 'Seasons');
   const list = page.locator('#view-admin-seasons');
   await expect(list.getByTestId('season-row')).toHaveCount(2);
@@ -62,8 +55,7 @@ test('an admin adds a term that the parents then see; an unchanged save sends no
   standIn,
   request,
 }) => {
-  await skipIntro(page, 1);
-  await signInToDashboard(page, 'admin@demo.club');
+  await signInToDashboard(page, ACCOUNTS.admin);
   await openFromDrawer(page, 'Terms');
   const list = page.locator('#view-admin-terms');
   await expect(list.getByTestId('term-row').first()).toBeVisible();
@@ -98,8 +90,7 @@ test('an admin adds a term that the parents then see; an unchanged save sends no
 });
 
 test('a coach has no seasons or terms in the drawer', async ({ page }) => {
-  await skipIntro(page, 7);
-  await signInToDashboard(page, 'coach@demo.club');
+  await signInToDashboard(page, ACCOUNTS.coach);
   await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('link', { name: 'Seasons', exact: true })).toBeHidden();
   await expect(page.getByRole('link', { name: 'Terms', exact: true })).toBeHidden();

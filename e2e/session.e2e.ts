@@ -1,11 +1,21 @@
-import { test, expect, openApp, signIn, signInToDashboard, skipIntro, useFakeBridge, DEMO_PASSWORD } from './fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  signIn,
+  signInToDashboard,
+  skipIntro,
+  useFakeBridge,
+  DEMO_PASSWORD,
+  ACCOUNTS,
+  maskLifted,
+} from './fixtures';
 
 const form = (page: import('@playwright/test').Page) => page.locator('#view-login form');
 
 test.describe('sign-in', () => {
   test('the demo parent signs in and reaches the dashboard; the password is not kept', async ({ page, standIn }) => {
-    await skipIntro(page, 42);
-    await signIn(page, 'parent@demo.club');
+    await signIn(page, ACCOUNTS.parent);
     await expect(page.locator('#view-dashboard')).toBeVisible();
     const login = (await standIn.requests('/api/login'))[0];
     expect(login.body).toMatchObject({ user_email: 'parent@demo.club', version: '' });
@@ -88,14 +98,13 @@ test.describe('kept session', () => {
   test('sign out toasts, reloads and shows the last login with an empty password', async ({ page }) => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
-    await skipIntro(page, 7);
-    await signIn(page, 'coach@demo.club');
+    await signIn(page, ACCOUNTS.coach);
     await expect(page.locator('#view-dashboard')).toBeVisible();
     await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
     await page.locator('.drawer-footer').getByText('Logout').click();
     await expect.poll(() => logs.some((l) => l.includes('You have been successfully logged out.'))).toBe(true);
     await page.waitForEvent('load');
-    await expect(page.locator('#application-mask')).toBeHidden();
+    await maskLifted(page);
     await expect(form(page).locator('input[name="login"]')).toHaveValue('coach@demo.club');
     await expect(form(page).locator('input[name="password"]')).toHaveValue('');
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('');
@@ -120,7 +129,7 @@ test.describe('kept session', () => {
     await expect.poll(() => dialogs).toEqual(['Communication error occurred when trying to connect to server.']);
     await expect.poll(() => logs.some((l) => l.includes('Your session has expired. Please log in again.'))).toBe(true);
     await reloaded;
-    await expect(page.locator('#application-mask')).toBeHidden();
+    await maskLifted(page);
     await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   });
@@ -163,12 +172,14 @@ test.describe('a session that ends without sign-out', () => {
 
     // Its token runs out on the service's side; the next request is refused and the session ends.
     await standIn.expire('parent@demo.club');
-    // The page reloads (what the app does so that nothing is left); the checks below hold either way.
-    const reloaded = page.waitForEvent('load', { timeout: 5000 }).catch(() => undefined);
+    // The page reloads, so that nothing of the first family is left in it: a fresh page has no mark.
+    await page.evaluate(() => ((window as any).__firstSession = true));
+    const reloaded = page.waitForEvent('load', { timeout: 10_000 });
     await card.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'SIGN-IN' })).toBeVisible();
     await reloaded;
-    await expect(page.locator('#application-mask')).toBeHidden();
+    await maskLifted(page);
+    expect(await page.evaluate(() => (window as any).__firstSession)).toBeUndefined();
     const since = (await standIn.requests()).length;
 
     // The second family on the same page, without opening it afresh.

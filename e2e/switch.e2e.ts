@@ -5,9 +5,10 @@ import {
   dismissTermOffer,
   signIn,
   signInToDashboard,
-  skipIntro,
   useFakeBridge,
   type StandIn,
+  ACCOUNTS,
+  openFromDrawer,
 } from './fixtures';
 
 const screen = (page: Page) => page.locator('#view-switch-profile');
@@ -16,15 +17,13 @@ const toasts = (page: Page) => page.evaluate(() => (window as any).__fakeBridge.
 const trainingPaid = (page: Page) => page.locator('#view-dashboard [data-tile="training"] .pound');
 
 async function openSwitch(page: Page) {
-  await page.locator('.hz-view-active').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-footer').getByText('Switch Profile').click();
+  await openFromDrawer(page, 'Switch Profile');
   await expect(screen(page)).toBeVisible();
 }
 
 async function parentOnDashboard(page: Page) {
   await useFakeBridge(page);
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
 }
 
@@ -80,8 +79,7 @@ test('tapping the active player goes to the dashboard without a toast or a switc
 });
 
 test('a parent without players sees that there is nobody to switch to', async ({ page, standIn: _fresh }) => {
-  await skipIntro(page, 44);
-  await signIn(page, 'parent3@demo.club');
+  await signIn(page, ACCOUNTS.parent3);
   await expect(page.locator('.dashboard-empty')).toBeVisible();
   await openSwitch(page);
   await expect(screen(page).getByRole('heading', { name: 'No profiles' })).toBeVisible();

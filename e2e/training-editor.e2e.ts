@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, dismissTermOffer, signInToDashboard, skipIntro } from './fixtures';
+import { test, expect, dismissTermOffer, signInToDashboard, skipIntro, openFromDrawer, maskLifted } from './fixtures';
 
 // Demo data: the sessions named "U10 Skills Session" and "U10 Match Practice" each run on six dates
 // in every term of the active season (Autumn, Spring, Summer); Spring is the current term.
@@ -13,12 +13,11 @@ async function signInAs(page: Page, email: string, userId: number) {
   await skipIntro(page, userId);
   await signInToDashboard(page, email);
   if (email === 'parent@demo.club') await dismissTermOffer(page);
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
 }
 
 async function openList(page: Page) {
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entry', { hasText: 'Training Sessions' }).click();
+  await openFromDrawer(page, 'Training Sessions');
   await expect(list(page)).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
 }

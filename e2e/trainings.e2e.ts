@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, dismissTermOffer, signInToDashboard, skipIntro } from './fixtures';
+import { test, expect, dismissTermOffer, signInToDashboard, skipIntro, openFromDrawer, maskLifted } from './fixtures';
 
 // Demo data: terms Autumn, Spring, Summer of the active season, twelve sessions each; the current one
 // is Spring. Alex (parent2) has paid Spring and is not enrolled in Autumn; Sam (parent) owes Spring.
@@ -11,8 +11,7 @@ const trainingTile = (page: Page) =>
   page.locator('#view-dashboard .dashboard-tile[data-tile="training"] .activity-entry');
 
 async function openList(page: Page) {
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entry', { hasText: 'Training Sessions' }).click();
+  await openFromDrawer(page, 'Training Sessions');
   await expect(list(page)).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
 }
@@ -21,7 +20,7 @@ async function signInAs(page: Page, email: string, userId: number) {
   await skipIntro(page, userId);
   await signInToDashboard(page, email);
   if (email === 'parent@demo.club') await dismissTermOffer(page);
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
 }
 
 const toasts = (page: Page) => {
@@ -98,19 +97,18 @@ test.describe('a parent whose term is paid', () => {
     await trainingTile(page).click();
     await expect(session(page)).toBeVisible();
     await expect(session(page).getByTestId('training-title')).toHaveText(`Spring - ${next.number}/12`);
-    await expect(page.locator('#application-mask')).toBeHidden();
+    await maskLifted(page);
 
     await session(page).getByRole('button', { name: 'Back' }).click();
     await expect(list(page)).toBeVisible();
     await list(page).getByRole('button', { name: 'Previous term' }).click();
     await expect(termTitle(page)).toHaveText('Autumn');
-    await list(page).getByRole('button', { name: 'Menu' }).click();
-    await page.locator('.drawer-entry', { hasText: 'Dashboard' }).click();
+    await openFromDrawer(page, 'Dashboard');
     await expect(trainingTile(page)).toBeVisible();
     await trainingTile(page).click();
     await expect(session(page)).toBeVisible();
     await expect(session(page).getByTestId('training-title')).toHaveText(`Spring - ${next.number}/12`);
-    await expect(page.locator('#application-mask')).toBeHidden();
+    await maskLifted(page);
   });
 
   test('the map shows the place of the session, and the maps script is loaded once', async ({ page, standIn }) => {
@@ -210,7 +208,7 @@ test('the next-session tap whose term is not among the terms shows the list, mas
   await signInAs(page, 'parent2@demo.club', 43);
   await trainingTile(page).click();
   await expect(list(page)).toBeVisible();
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
   await expect(session(page)).toBeHidden();
 });
 

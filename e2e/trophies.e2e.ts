@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, dismissTermOffer, signInToDashboard, skipIntro, useFakeBridge } from './fixtures';
+import {
+  test,
+  expect,
+  dismissTermOffer,
+  signInToDashboard,
+  skipIntro,
+  useFakeBridge,
+  ACCOUNTS,
+  openFromDrawer,
+  maskLifted,
+} from './fixtures';
 
 const personalKey = (key: string, userId: number) => `${key}_${Math.trunc(userId * 1000).toString(16)}`;
 
@@ -8,18 +18,13 @@ async function skipTrophyIntro(page: Page, userId: number) {
   await page.addInitScript((key) => window.localStorage.setItem(key, '1'), personalKey('fr_trophies', userId));
 }
 
-async function openFromDrawer(page: Page) {
-  await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entry', { hasText: 'Trophy Cabinet' }).click();
-}
-
 /** The parent of the subscribed demo player, on the cabinet screen. */
 async function openCabinet(page: Page, { intro = false } = {}) {
   await skipIntro(page, 42);
   if (!intro) await skipTrophyIntro(page, 42);
   await signInToDashboard(page, 'parent@demo.club');
   await dismissTermOffer(page);
-  await openFromDrawer(page);
+  await openFromDrawer(page, 'Trophy Cabinet');
   await expect(page.locator('#view-trophies')).toBeVisible();
 }
 
@@ -49,7 +54,7 @@ test('the default cabinet comes first and the arrows lead from cabinet to cabine
   const skills = cabinet(page, 'Skills Challenges');
   await expect(skills).toBeVisible();
   await expect(season).toBeHidden();
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
   // The first cabinet has no way further left.
   await expect(skills.locator('.trophy-arrow-left')).toBeHidden();
   await expect(skills.locator('.trophy-arrow-left')).toBeDisabled();
@@ -74,13 +79,12 @@ test('the default cabinet comes first and the arrows lead from cabinet to cabine
   await expect(tournaments).toHaveClass(/empty/);
   await expect(tournaments.locator('.cobweb').first()).toBeAttached();
   await expect(tournaments.locator('.trophy-arrow-right')).toBeHidden();
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
 
   // Coming back to the screen reads again and returns to the default cabinet.
-  await page.locator('#view-trophies').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entry', { hasText: 'Dashboard' }).click();
+  await openFromDrawer(page, 'Dashboard');
   await expect(page.locator('#view-dashboard')).toBeVisible();
-  await openFromDrawer(page);
+  await openFromDrawer(page, 'Trophy Cabinet');
   await expect(season).toBeVisible();
   await expect(tournaments).toBeHidden();
   expect(await standIn.requests('/api/trophies')).toHaveLength(2);
@@ -102,7 +106,7 @@ test('a new trophy plays its film once and is reported seen once; then it opens 
   await expect(film.locator('video')).toHaveAttribute('src', 'videos/trophy.mp4');
   await expect(film.locator('.trophy-animation-caption')).toHaveText('Hat-trick Hero');
   await expect(film).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
   await expect(hero).not.toHaveClass(/un-noticed/);
 
   await expect.poll(async () => (await standIn.requests('/api/trophies/noticed')).length).toBe(1);
@@ -148,7 +152,7 @@ test('a film that cannot play releases the mask and still reports the trophy see
   await openCabinet(page);
   await trophy(page, 'Hat-trick Hero').click();
   await expect(page.locator('.trophy-animation')).toHaveCount(0, { timeout: 12_000 });
-  await expect(page.locator('#application-mask')).toBeHidden();
+  await maskLifted(page);
   await expect.poll(async () => (await standIn.requests('/api/trophies/noticed')).length).toBe(1);
   // The screen is usable again.
   await trophy(page, 'Team Spirit').click();
@@ -165,9 +169,8 @@ test('the introduction shows once per user on the phone, and Okay! closes it', a
   expect(await page.evaluate((k) => localStorage.getItem(k), personalKey('fr_trophies', 42))).toBe('1');
 
   // A second visit: no introduction.
-  await page.locator('#view-trophies').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.drawer-entry', { hasText: 'Dashboard' }).click();
-  await openFromDrawer(page);
+  await openFromDrawer(page, 'Dashboard');
+  await openFromDrawer(page, 'Trophy Cabinet');
   await expect(cabinet(page, 'This Season')).toBeVisible();
   await expect(intro).toHaveCount(0);
 
@@ -186,8 +189,7 @@ test('the introduction shows once per user on the phone, and Okay! closes it', a
 });
 
 test('the notification route holds the introduction back until the award has played', async ({ page, standIn }) => {
-  await skipIntro(page, 42);
-  await signInToDashboard(page, 'parent@demo.club');
+  await signInToDashboard(page, ACCOUNTS.parent);
   await dismissTermOffer(page);
   // As the route does: hold the introduction, show the cabinet, then open the new trophy.
   await page.evaluate(() => {
@@ -214,9 +216,10 @@ test('a parent without subscription is kept out of the cabinet and the service r
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await skipIntro(page, 43);
-  await signInToDashboard(page, 'parent2@demo.club');
-  await openFromDrawer(page);
+  await signInToDashboard(page, ACCOUNTS.parent2);
+  await openFromDrawer(page, 'Trophy Cabinet', { opens: false });
+  // The gate answers with the subscription introduction, over the dashboard.
+  await expect(page.locator('#view-pathway-introduction')).toBeVisible();
   await expect(page.locator('#view-dashboard')).toBeVisible();
   await expect(page.locator('#view-trophies')).toHaveCount(0);
   expect(await standIn.requests('/api/trophies')).toHaveLength(0);

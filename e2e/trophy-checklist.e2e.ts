@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro } from './fixtures';
+import { test, expect, signInToDashboard, ACCOUNTS } from './fixtures';
 
 async function menuFor(page: Page, name: string) {
-  await skipIntro(page, 1);
-  await signInToDashboard(page, 'admin@demo.club');
+  await signInToDashboard(page, ACCOUNTS.admin);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-admin-players'));
   await page.locator('#view-admin-players').getByTestId('player-row').filter({ hasText: name }).click();
   const menu = page.locator('#view-admin-player-menu');

@@ -32,6 +32,8 @@ export interface ScreenDef {
   backTo?: string;
   /** "slide" unless the screen changes without a transition. */
   transition?: 'slide' | 'none';
+  /** A text to read with nothing to focus: its scroller takes the focus, so that a keyboard can scroll it. */
+  reading?: boolean;
   /** The hooks the screen declares. */
   hooks: HookName[];
   /** Loaded on first show. */

@@ -309,6 +309,7 @@ export const pathwayFeature = defineFeature({
       id: SCREENS.terms,
       title: 'Terms and Conditions (Pathway)',
       layout: 'drawer-layout-back',
+      reading: true,
       on: { afterShow: 'session' },
       component: () => import('./PathwayTermsScreen.vue'),
     },
