@@ -1,6 +1,6 @@
 // Card checkout over the payment screens, and the saved card with its card editor. Card number,
 // expiry and security code stay inside the vendor's card element; the app sees only tokens.
-import { nextTick, reactive, type Ref } from 'vue';
+import { reactive } from 'vue';
 import { BACK_ORDER, defineFeature } from '../feature';
 import { paymentsApi } from './api';
 import type { AppContext } from '../context';
@@ -8,7 +8,6 @@ import type { Outcome, ServiceResponse } from '../http';
 import type { Observable } from '../model';
 import { isYes } from '../../foundation/utils';
 import { defer, delay } from '../../foundation/timers';
-import { playAnimation } from '../../platform/screens/animation';
 import { isCardScriptPresent, loadCardScript, pageCardScriptSettled } from '../../platform/vendors/card';
 import { STRIPE_SCRIPT_URL } from '../../settings';
 import { createCardForm, exposeCardForm, submitForm, UNAVAILABLE } from './card-form';
@@ -133,10 +132,6 @@ async function sendCard(
   return true;
 }
 
-export interface CustomerScreenRefs {
-  button: Ref<HTMLElement | null>;
-}
-
 function createCustomer(ctx: AppContext) {
   const api = paymentsApi(ctx.http);
   const edit = createCardForm(ctx, 'view-stripe-customer-edit');
@@ -155,14 +150,6 @@ function createCustomer(ctx: AppContext) {
       ui,
       edit: edit.ui,
       initialized: false,
-      /** The saved-card screen's elements, handed over when it is mounted. */
-      screen: null as CustomerScreenRefs | null,
-      attachScreen(elements: CustomerScreenRefs) {
-        customer.screen = elements;
-      },
-      detachScreen() {
-        customer.screen = null;
-      },
 
       init() {
         if (customer.initialized) return;
@@ -226,14 +213,7 @@ function createCustomer(ctx: AppContext) {
       },
 
       button(state: boolean) {
-        const was = ui.button;
         ui.button = state;
-        if (state && !was) {
-          void nextTick(() => {
-            const el = customer.screen?.button.value;
-            if (el && ui.button) void playAnimation(el, 'rotateInUpRight');
-          });
-        }
       },
 
       open(): boolean {

@@ -1,5 +1,5 @@
 // Seasons and terms, kept by admins: two lists, each with its form, over the list and editor protocol.
-import { computed, reactive, shallowReactive, type Ref } from 'vue';
+import { computed, reactive, shallowReactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
@@ -7,7 +7,6 @@ import type { ListSource } from '../../lists/listSource';
 import { createEditor } from '../../lists/editor';
 import { defineRecordType } from '../../lists/records';
 import { formatDate } from '../../../foundation/dates';
-import { playAnimation } from '../../../platform/screens/animation';
 
 export interface Season {
   id: number | null;
@@ -114,16 +113,11 @@ const TERMS: Kind<Term> = {
   rules: { sort_order: sortOrderRule },
 };
 
-export interface ListRefs {
-  addButton: Ref<HTMLElement | null>;
-}
-
 function createPair<R extends Season | Term>(ctx: AppContext, kind: Kind<R>) {
   const state = shallowReactive({ source: null as ListSource<R> | null });
   const ui = reactive({ addShown: false });
   // Records are list rows, reactive already; the branch holds them as they are.
   const branch = shallowReactive({ item: null as R | null });
-  let refs: ListRefs | null = null;
   let form: HTMLFormElement | null = null;
   // The after-show may come before the list's code has loaded; the read then waits for it.
   let readWaiting = false;
@@ -148,12 +142,6 @@ function createPair<R extends Season | Term>(ctx: AppContext, kind: Kind<R>) {
     ui,
     get initialized() {
       return state.source?.initialized ?? false;
-    },
-    attach(elements: ListRefs) {
-      refs = elements;
-    },
-    detach() {
-      refs = null;
     },
     /** Built without a read: the after-show reads it. */
     async init() {
@@ -182,8 +170,6 @@ function createPair<R extends Season | Term>(ctx: AppContext, kind: Kind<R>) {
     },
     button(shown: boolean) {
       ui.addShown = shown;
-      const el = refs?.addButton.value;
-      if (shown && el) void playAnimation(el, 'rotateInUpRight');
     },
     add() {
       const source = state.source;
