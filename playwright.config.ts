@@ -1,23 +1,20 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { availableParallelism } from 'node:os';
 
-const port = Number(process.env.E2E_PORT ?? 18765);
-const dataDir = mkdtempSync(path.join(tmpdir(), 'club-e2e-'));
+// Each worker starts a stand-in of its own (e2e/fixtures.ts), so tests run side by side, any test on any
+// worker. One core is left to the runner and the builds; E2E_WORKERS overrides, on CI as anywhere.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(availableParallelism() - 1, 8));
 
-// One stand-in serves every test and is reset before each, so tests run one at a time.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  workers: 1,
-  fullyParallel: false,
+  workers,
+  fullyParallel: true,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 400, height: 800 },
     hasTouch: true,
     launchOptions: {
@@ -33,12 +30,5 @@ export default defineConfig({
         '--autoplay-policy=no-user-gesture-required',
       ],
     },
-  },
-  webServer: {
-    command: 'npx tsx service/src/main.ts --test',
-    url: `http://127.0.0.1:${port}/api/hello`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: 'dist-e2e', DATA_DIR: dataDir, TOKEN_LIFETIME: '3600' },
   },
 });

@@ -13,6 +13,10 @@ export default defineConfig({
       {
         test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts'], testTimeout: 20000 },
       },
+      {
+        // The phone projects and the script that syncs them.
+        test: { name: 'native', environment: 'node', include: ['scripts/**/*.test.ts'] },
+      },
     ],
   },
 });

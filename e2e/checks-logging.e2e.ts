@@ -42,17 +42,17 @@ async function chat(page: Page, text: string) {
   await expect(screen.getByTestId('message')).toHaveCount(3);
 }
 
-test('signing in, paying, reading the gallery and chatting log no secret and no medical note', async ({
-  page,
-  standIn,
-}) => {
+test('signing in, paying, reading the gallery and chatting log no secret and no medical note', async ({ page }) => {
   const lines = pageLog(page);
   await skipIntro(page, 42);
   await page.addInitScript(() =>
     localStorage.setItem('chat_manager_a410', JSON.stringify({ user_id: 7, full_name: 'Dana Reyes' })),
   );
   await signInToDashboard(page, 'parent@demo.club');
+  // The recorder hides tokens: the card token is read where the card script receives it.
+  const minted = page.waitForResponse((r) => r.url().includes('/vendor/card/tokens'));
   await payTerm(page);
+  const cardToken = String((await (await minted).json()).id);
   await menuButton(page).click();
   await page.locator('.hz-drawer').getByRole('link', { name: 'Gallery', exact: true }).click();
   await expect(page.locator('#view-posts').getByTestId('post-row').first()).toBeVisible();
@@ -60,15 +60,15 @@ test('signing in, paying, reading the gallery and chatting log no secret and no 
   await chat(page, 'See you on Saturday');
 
   const token = (await page.evaluate(() => localStorage.getItem('token'))) ?? '';
-  const [charge] = await standIn.requests('/api/payment/charge');
   expect(token).toMatch(/^eyJ/);
+  expect(cardToken).toMatch(/^tok_/);
   const secrets: Array<[string, string | RegExp]> = [
     ['the password', DEMO_PASSWORD],
     ['a token', /eyJ[\w-]{8,}/],
     ['the signature of the session token', token.split('.')[2]],
     ['a token in an address', /[?&]token=/],
     ['a card token', /tok_[A-Za-z0-9]/],
-    ['the card token of the charge', String(charge.body.token.id)],
+    ['the card token of the charge', cardToken],
     ['a medical note', 'Mild asthma'],
     ['the card number', '4242424242424242'],
   ];

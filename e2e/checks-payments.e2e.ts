@@ -143,10 +143,12 @@ test('the page log holds no card detail, card token or charge payload, and the s
   page.on('console', (m) => logs.push(m.text()));
   const modal = await offerCheckout(page);
   await fill(page, CARD_OK);
+  // The recorder hides tokens: the card token is read where the card script receives it.
+  const minted = page.waitForResponse((r) => r.url().includes('/vendor/card/tokens'));
   await modal.getByTestId('checkout-submit').click();
   await expect(page.locator('#view-dashboard')).toBeVisible({ timeout: 15_000 });
   const [charge] = await standIn.requests('/api/payment/charge');
-  const tokenId = String(charge.body.token.id);
+  const tokenId = String((await (await minted).json()).id);
   expect(tokenId).toMatch(/^tok_/);
   const leaks = [CARD_OK, '4242 4242', '12 / 30', tokenId, 'tok_', charge.body.meta.checkout_id, '"amount"'];
   expect(logs.filter((l) => leaks.some((x) => l.includes(x)))).toEqual([]);

@@ -1,5 +1,11 @@
-// Browser-test helpers: a fresh stand-in per test, its test controls, the fake phone bridge and sign-in.
+// Browser-test helpers: a stand-in per worker reset before each test, its test controls, the fake phone
+// bridge, and the roads a user takes through the app.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'club-demo-2027';
 
@@ -36,6 +42,14 @@ export class StandIn {
   async release(path: string) {
     await this.ok(this.api.post('/__test/release', { data: { path } }));
   }
+  /**
+   * Releases a held request once it has reached the stand-in (recorded as the `count`th to the path), so a
+   * release never comes before its request and drops the hold instead.
+   */
+  async releaseHeld(path: string, count = 1) {
+    await expect.poll(async () => (await this.requests(path)).length).toBeGreaterThanOrEqual(count);
+    await this.release(path);
+  }
   async requests(path?: string): Promise<RecordedRequest[]> {
     const res = await this.ok(this.api.get('/__test/requests', { params: path ? { path } : {} }));
     return res.json();
@@ -67,8 +81,130 @@ export interface BridgeConfig {
   pushAbsent?: boolean;
 }
 
-// Every test starts from the seed, whether or not it talks to the stand-in itself.
-export const test = base.extend<{ standIn: StandIn }>({
+const root = path.resolve(import.meta.dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Resolves once the stand-in answers, rejects when it ended first. */
+async function answering(child: ChildProcess, url: string, output: () => string) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`the stand-in ended before it answered:\n${output()}`);
+    try {
+      if ((await fetch(`${url}api/hello`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the stand-in did not answer within a minute:\n${output()}`);
+}
+
+interface Server {
+  url: string;
+  child: ChildProcess;
+  dataDir: string;
+}
+
+/** Starts a stand-in in test mode on a free loopback port with a data folder of its own. */
+async function startStandIn(): Promise<Server> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'club-e2e-'));
+    const url = `http://127.0.0.1:${port}/`;
+    // Its own process group, so a Ctrl-C reaches the runner alone and the worker ends it in order; the
+    // leash ends it when the worker is gone in any other way.
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--import', './e2e/stand-in-leash.mjs', 'service/src/main.ts', '--test'],
+      {
+        cwd: root,
+        detached: true,
+        stdio: ['pipe', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          STATIC_DIR: 'dist-e2e',
+          DATA_DIR: dataDir,
+          TOKEN_LIFETIME: '3600',
+        },
+      },
+    );
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-4000);
+    };
+    child.stdout!.on('data', keep);
+    child.stderr!.on('data', (chunk: Buffer) => {
+      keep(chunk);
+      process.stderr.write(chunk);
+    });
+    try {
+      await answering(child, url, () => output);
+      return { url, child, dataDir };
+    } catch (err) {
+      await stopStandIn({ url, child, dataDir });
+      // Another program may have taken the port between the probe and the start.
+      if (attempt >= 3) throw err;
+    }
+  }
+}
+
+async function stopStandIn({ child, dataDir }: Server) {
+  if (child.exitCode === null && child.signalCode === null) {
+    const ended = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await ended;
+    clearTimeout(timer);
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+// A worker that ends without its teardown (an uncaught error) still ends its stand-ins.
+const running = new Set<Server>();
+process.on('exit', () => {
+  for (const s of running) {
+    try {
+      process.kill(-s.child.pid!, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+    rmSync(s.dataDir, { recursive: true, force: true });
+  }
+});
+
+// Each worker has a stand-in of its own; every test starts from the seed, whether or not it talks to
+// the stand-in itself.
+export const test = base.extend<{ standIn: StandIn }, { standInServer: Server }>({
+  standInServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startStandIn();
+      running.add(server);
+      try {
+        await use(server);
+      } finally {
+        await stopStandIn(server);
+        running.delete(server);
+      }
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ standInServer }, use) => {
+    await use(standInServer.url);
+  },
   standIn: [
     async ({ request }, use) => {
       const s = new StandIn(request);

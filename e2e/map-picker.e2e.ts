@@ -51,7 +51,7 @@ test('empty coordinates open at the default place after "Loading ...", and a fir
   await caller(page).getByRole('button', { name: 'Open picker' }).click();
   await expect(picker(page).getByText('Loading ...')).toBeVisible();
   await expect(page.locator('#application-mask')).toBeVisible();
-  await standIn.release(SCRIPT);
+  await standIn.releaseHeld(SCRIPT);
   await shows(page, DEFAULT);
   await expect(map(page)).toHaveAttribute('data-zoom', '12');
   await expect(page.locator('#application-mask')).toBeHidden();

@@ -77,7 +77,7 @@ test('the phone’s push token is registered for the signed-in account, and agai
   const devices = async () => (await request.get('/__test/devices')).json();
   await expect.poll(devices).toEqual([{ token: 'T1', user_id: 42 }]);
   const [sent] = await standIn.requests('/api/device');
-  expect(sent).toMatchObject({ method: 'POST', hasAuth: true, tokenUserId: 42, body: { token: 'T1' } });
+  expect(sent).toMatchObject({ method: 'POST', hasAuth: true, tokenUserId: 42, body: { token: '<redacted>' } });
 
   const before = await toasts(page);
   await page.evaluate(() => (window as any).__fakeBridge.setToken('T2'));

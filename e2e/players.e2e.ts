@@ -110,11 +110,15 @@ test('an admin takes a cash payment for a term and the history re-reads with it'
 
   await cash.locator('select[name="season_id"]').selectOption(String(unpaid.season.id));
   await cash.locator('select[name="term_id"]').selectOption(String(unpaid.id));
-  const question = page.waitForEvent('dialog');
+  // Answered in the handler: under load, an accept sent after waiting for the event hung until the time-out.
+  const question = new Promise<string>((asked) =>
+    page.once('dialog', (dialog) => {
+      asked(dialog.message());
+      void dialog.accept();
+    }),
+  );
   await cash.getByRole('button', { name: 'Confirm' }).click();
-  const dialog = await question;
-  expect(dialog.message()).toMatch(/^Take £\d+\.\d{2} in cash from Sam Marlow/);
-  await dialog.accept();
+  expect(await question).toMatch(/^Take £\d+\.\d{2} in cash from Sam Marlow/);
   await expect(history).toBeVisible();
   const [prepared] = await standIn.requests('/api/cashpayment/prepare');
   expect(prepared.body).toMatchObject({

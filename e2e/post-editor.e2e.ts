@@ -72,7 +72,7 @@ function expectNoToken(body: unknown, token: string) {
 const sessionToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('token') ?? '');
 
 async function asParent(browser: Browser, run: (page: Page) => Promise<void>) {
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const context = await browser.newContext();
   const page = await context.newPage();
   await signInAs(page, PARENT);
   await run(page);
@@ -323,7 +323,7 @@ test('a failed upload clears the progress bar and adds no picture; a refused one
   await standIn.next('/api/posts/image', { hold: true, status: 500 });
   await addImage(page);
   await expect(bar).toBeVisible();
-  await standIn.release('/api/posts/image');
+  await standIn.releaseHeld('/api/posts/image');
   await expect
     .poll(async () => (await bridgeLog(page)).confirms.at(-1)?.message)
     .toBe('Communication error occurred when trying to connect to server.');

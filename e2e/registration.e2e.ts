@@ -88,9 +88,9 @@ test.describe('on the phone', () => {
     await screen.getByLabel('Type the password again').fill('fresh-pass-1');
     await screen.getByRole('button', { name: 'CONTINUE' }).click();
     await expect(page.locator('#view-dashboard')).toBeVisible();
+    // The recorder hides passwords and tokens; the sign-in below shows which password was set.
     const [sent] = await standIn.requests('/api/user/password');
-    const token = new URL(mail.link.replace(/^[^:]+:/, 'http:')).searchParams.get('token');
-    expect(sent.body).toEqual({ password: 'fresh-pass-1', password_again: 'fresh-pass-1', password_token: token });
+    expect(sent.body).toEqual({ password: '<redacted>', password_again: '<redacted>', password_token: '<redacted>' });
     await expect.poll(() => storedToken(page)).toMatch(/^ey/);
     const login = await request.post('/api/login', {
       data: { user_email: 'parent@demo.club', user_password: 'fresh-pass-1', version: '' },
@@ -122,10 +122,15 @@ test.describe('on the phone', () => {
   });
 });
 
-test('a signed-in parent changes the password; leaving with back clears the fields', async ({ page, standIn }) => {
+test('a signed-in parent changes the password; leaving with back clears the fields', async ({
+  page,
+  standIn,
+  request,
+}) => {
   // The second demo family has no unpaid term, so no offer comes between.
   await skipIntro(page, 43);
   await signInToDashboard(page, 'parent2@demo.club');
+  const before = await page.evaluate(() => (window as any).app.getModel().session.token as string);
   await page.evaluate(() => (window as any).app.getApp().navigate('#view-password-change'));
   const screen = page.locator('#view-password-change');
   await expect(screen).toBeVisible();
@@ -147,8 +152,25 @@ test('a signed-in parent changes the password; leaving with back clears the fiel
   const [sent] = await standIn.requests('/api/user/passwordChange');
   expect(sent.hasAuth).toBe(true);
   expect(sent.body).toEqual({
-    password: DEMO_PASSWORD,
-    new_password: 'brand-new-pass',
-    new_password_again: 'brand-new-pass',
+    password: '<redacted>',
+    new_password: '<redacted>',
+    new_password_again: '<redacted>',
   });
+  const signIn = await request.post('/api/login', {
+    data: { user_email: 'parent2@demo.club', user_password: 'brand-new-pass', version: '' },
+  });
+  expect((await signIn.json()).success).toBe(true);
+  // The service ended the sessions begun before the change; this one goes on with the token it was handed.
+  const session = await page.evaluate(() => (window as any).app.getModel().session.token as string);
+  expect(session).not.toBe(before);
+  const read = await request.post('/api/user/dashboard', {
+    data: { playerId: null },
+    headers: { Authorization: `Bearer ${session}` },
+  });
+  expect((await read.json()).success).toBe(true);
+  const old = await request.post('/api/user/dashboard', {
+    data: { playerId: null },
+    headers: { Authorization: `Bearer ${before}` },
+  });
+  expect(old.status()).toBe(401);
 });

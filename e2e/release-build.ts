@@ -1,10 +1,14 @@
-// The release build, as a phone ships it (service over https), made once per run in a folder of its own.
+// The release build, as a phone ships it (service over https), made once per worker in a folder of its own.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const built = new Map<string, string>();
+// Made by the worker that needs it first, and gone with that worker.
+process.on('exit', () => {
+  for (const dir of built.values()) rmSync(dir, { recursive: true, force: true });
+});
 
 /** Built with only the given settings; the same settings give the same folder within a run. */
 export function releaseBuild(settings: Record<string, string> = {}): string {
@@ -14,10 +18,15 @@ export function releaseBuild(settings: Record<string, string> = {}): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'club-release-'));
   const env = { ...process.env };
   for (const k of Object.keys(env)) if (k.startsWith('VITE_')) delete env[k];
-  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--logLevel', 'error'], {
-    env: { ...env, ...settings },
-    stdio: 'ignore',
-  });
+  try {
+    execFileSync('npx', ['vite', 'build', '--outDir', dir, '--logLevel', 'error', '--bypass-lock'], {
+      env: { ...env, ...settings },
+      stdio: 'ignore',
+    });
+  } catch (err) {
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
   built.set(key, dir);
   return dir;
 }

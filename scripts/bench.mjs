@@ -29,6 +29,26 @@ const THROTTLE = 4;
 const VIEWPORT = { width: 412, height: 823 };
 const SLIDE_MS = 250;
 const COACH = { email: 'coach@demo.club', id: 7 };
+const PARENT = { email: 'parent@demo.club', id: 42 };
+const ADMIN = { email: 'admin@demo.club', id: 1 };
+// Each area's main screen, opened the first time from the drawer (no slide) or the header (a slide).
+const AREA_SCREENS = [
+  { who: PARENT, name: 'trainings', target: '#view-trainings' },
+  { who: PARENT, name: 'events', target: '#view-events' },
+  { who: PARENT, name: 'pathway', target: '#view-pathway' },
+  { who: PARENT, name: 'trophies', target: '#view-trophies' },
+  { who: PARENT, name: 'progress reviews', target: '#view-progress-reviews' },
+  { who: PARENT, name: 'leaderboards', target: '#view-leaderboards' },
+  { who: PARENT, name: 'matches', target: '#view-matches' },
+  { who: PARENT, name: 'posts (news)', target: '#view-posts?P' },
+  { who: PARENT, name: 'premium content', target: '#view-premium-content' },
+  { who: PARENT, name: 'messages', target: '#view-messages' },
+  { who: PARENT, name: 'account', target: '#view-account' },
+  { who: PARENT, name: 'switch profile', target: '#view-switch-profile' },
+  { who: PARENT, name: 'notifications', target: '#view-notifications', header: 'Notifications' },
+  { who: ADMIN, name: 'staff: players', target: '#view-admin-players' },
+  { who: ADMIN, name: 'staff: seasons', target: '#view-admin-seasons' },
+];
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'club-demo-2027';
 
 const median = (xs) => {
@@ -186,6 +206,23 @@ const PROBE = `(() => {
       shown(document.querySelector('#view-dashboard .dashboard-tile[data-tile="training"]')),
     ready: () => performance.getEntriesByName('app-ready').length > 0,
   };
+  // Polled by arm(): a screen shown, its slide over and its component drawn; the dashboard usable.
+  b.screenDrawn = (id) => {
+    const el = document.getElementById(id);
+    return shown(el) && el.classList.contains('hz-view-active') && !document.querySelector('.hz-view-leaving') &&
+      !!el.querySelector('.hz-content > *');
+  };
+  b.dashboardUsable = () => conds.dashboard() && gone('application-loader');
+  b.arm = (name, arg) => {
+    b.doneAt = null;
+    b.tapAt = null;
+    document.addEventListener('click', (e) => (b.tapAt = e.timeStamp), { capture: true, once: true });
+    const poll = () => {
+      if (b.tapAt !== null && b[name](arg)) b.doneAt = performance.now();
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  };
   const tick = () => {
     for (const [name, ok] of Object.entries(conds))
       if (b.marks[name] === undefined && ok()) b.marks[name] = name === 'ready' ? performance.getEntriesByName('app-ready')[0].startTime : performance.now();
@@ -225,23 +262,54 @@ const blocking = (page, until) =>
     until,
   );
 
-async function signInToken(base) {
+async function signInToken(base, who = COACH) {
   const res = await fetch(`${base}api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user_email: COACH.email, user_password: DEMO_PASSWORD }),
+    body: JSON.stringify({ user_email: who.email, user_password: DEMO_PASSWORD }),
   });
   const body = await res.json();
   if (!body?.data?.token) throw new Error('bench sign-in failed');
   return body.data.token;
 }
-const signedIn = (token) => ({
+const introKey = (who) => `fr_${Math.trunc(who.id * 1000).toString(16)}`;
+const signedIn = (token, who = COACH) => ({
   fn: ([t, key]) => {
     window.localStorage.setItem('token', t);
     window.localStorage.setItem(key, '1');
   },
-  arg: [token, `fr_${Math.trunc(COACH.id * 1000).toString(16)}`],
+  arg: [token, introKey(who)],
 });
+const introSeen = (who) => ({ fn: (key) => window.localStorage.setItem(key, '1'), arg: introKey(who) });
+
+/** The longest event-timing duration of the interaction whose events start at index `from`. */
+const paintOf = (page, from) =>
+  page.evaluate((n) => {
+    const evs = window.__bench.events.slice(n);
+    const click = evs.find((e) => e.name === 'click');
+    const same = evs.filter((e) => click && e.id === click.id && e.id > 0);
+    return Math.max(16, ...same.map((e) => e.duration), click?.duration ?? 0);
+  }, from);
+
+/** A click on `selector`; the time from the click to the first frame where the page's test `name` holds. */
+async function tapUntil(page, selector, name, arg) {
+  const before = await page.evaluate(
+    ([n, a]) => {
+      window.__bench.arm(n, a);
+      return window.__bench.events.length;
+    },
+    [name, arg],
+  );
+  await page.click(selector);
+  await page.waitForFunction(() => window.__bench.doneAt, null, { timeout: 30_000, polling: 50 });
+  const ms = await page.evaluate(() => window.__bench.doneAt - window.__bench.tapAt);
+  await page
+    .waitForFunction((n) => window.__bench.events.slice(n).some((e) => e.name === 'click'), before, {
+      timeout: 5_000,
+    })
+    .catch(() => {});
+  return { ms, paint: await paintOf(page, before) };
+}
 
 /** Longest event-timing duration of the interaction a click on `selector` starts. */
 async function tapToPaint(page, selector) {
@@ -292,7 +360,7 @@ const fmt = {
 const lines = [];
 function figure(name, app, ref, unit, goal) {
   const ratio = ref > 0 && Number.isFinite(app) ? app / ref : NaN;
-  lines.push({ name, app: fmt[unit](app), ref: fmt[unit](ref), ratio, goal });
+  lines.push({ name, app: fmt[unit](app), ref: Number.isFinite(ref) ? fmt[unit](ref) : '—', ratio, goal });
 }
 
 try {
@@ -308,7 +376,7 @@ try {
 
   // Cold starts, interleaved with R1.
   const token = await signInToken(appBase);
-  const m = { drawn: [], usable: [], dashboard: [], tbt: [], tap: [], r1: [], r1tbt: [], r1tap: [] };
+  const m = { drawn: [], usable: [], dashboard: [], signIn: [], tbt: [], tap: [], r1: [], r1tbt: [], r1tap: [] };
   console.log(`Measuring start-up, ${RUNS} runs each ...`);
   for (let i = 0; i < RUNS; i++) {
     {
@@ -324,6 +392,15 @@ try {
       await ctx.close();
     }
     {
+      // The sign-in tap to the usable dashboard: the later stage, the sign-in and the dashboard read.
+      const { ctx, page } = await open(appBase, { init: introSeen(COACH) });
+      await marks(page, 'usable');
+      await page.fill('#view-login input[name=login]', COACH.email);
+      await page.fill('#view-login input[name=password]', DEMO_PASSWORD);
+      m.signIn.push((await tapUntil(page, '#view-login button[type=submit]', 'dashboardUsable')).ms);
+      await ctx.close();
+    }
+    {
       const { ctx, page } = await open(appBase, { init: signedIn(token) });
       m.dashboard.push(await (await marks(page, 'dashboard')).jsonValue());
       await ctx.close();
@@ -334,6 +411,46 @@ try {
       m.r1.push(ready);
       m.r1tbt.push(await blocking(page, ready));
       m.r1tap.push(await tapToPaint(page, '.r1-menu'));
+      await ctx.close();
+    }
+  }
+
+  // The first show of each area's main screen, chunk included, on a signed-in page.
+  console.log('Measuring the first show of each area ...');
+  const shows = new Map(AREA_SCREENS.map((a) => [a.name, { ms: [], paint: [] }]));
+  const tokens = new Map();
+  for (const who of new Set(AREA_SCREENS.map((a) => a.who))) tokens.set(who, await signInToken(appBase, who));
+  for (let i = 0; i < RUNS; i++) {
+    for (const [who, token] of tokens) {
+      const { ctx, page } = await open(appBase, { init: signedIn(token, who) });
+      // The demo parent's unpaid term is offered once the dashboard is read: answered "cancel".
+      if (who === PARENT) {
+        const offer = page.locator('#view-payment-term');
+        await offer.waitFor({ state: 'visible', timeout: 30_000 });
+        await offer.locator('[data-testid="payment-cancel"]').click();
+        await page.locator('#view-dashboard').waitFor({ state: 'visible' });
+      } else await marks(page, 'dashboard');
+      for (const area of AREA_SCREENS.filter((a) => a.who === who)) {
+        // Whatever an earlier screen opened over itself (an introduction) is closed first.
+        await page.evaluate(() => {
+          const a = window.app.getApp();
+          for (const [id, m] of Object.entries(a.state.modals)) if (m.open) a.modal(id).close();
+        });
+        const id = area.target.slice(1).split('?')[0];
+        let r;
+        if (area.header) {
+          await page.evaluate(() => window.app.getApp().navigate('#view-dashboard', { transition: 'none' }));
+          await page.locator('#view-dashboard').waitFor({ state: 'visible' });
+          r = await tapUntil(page, `#view-dashboard .hz-header button[aria-label="${area.header}"]`, 'screenDrawn', id);
+          r.ms -= SLIDE_MS;
+        } else {
+          await page.evaluate(() => window.app.getApp().drawer.open());
+          await page.locator('.hz-drawer-open').waitFor({ state: 'attached' });
+          r = await tapUntil(page, `.hz-drawer a.drawer-entry[href="${area.target}"]`, 'screenDrawn', id);
+        }
+        shows.get(area.name).ms.push(r.ms);
+        shows.get(area.name).paint.push(r.paint);
+      }
       await ctx.close();
     }
   }
@@ -459,15 +576,19 @@ try {
 
   // ---- report ----
   const r1 = median(m.r1);
-  figure('sign-in drawn and enabled', median(m.drawn), r1, 'ms', '≤ 1.5×');
+  figure('sign-in drawn and enabled', median(m.drawn), r1, 'ms', '≤ 1.2×');
   figure('sign-in usable (preloader, mask gone)', median(m.usable), r1, 'ms', 'Part waits only');
   figure('signed-in start to usable dashboard', median(m.dashboard), r1, 'ms', 'no 1000 ms wait');
-  figure('blocking time to sign-in usable', median(m.tbt), median(m.r1tbt), 'ms', '≤ 100 ms');
+  figure('sign-in tap to usable dashboard', median(m.signIn), NaN, 'ms', 'later stage awaited, no wait of its own');
+  figure('blocking time to sign-in usable', median(m.tbt), median(m.r1tbt), 'ms', '≤ 50 ms');
   figure('start-up JS (raw)', bytesApp.js, bytesR1.js, 'kb', '');
   figure('start-up CSS (raw)', bytesApp.css, bytesR1.css, 'kb', '');
-  figure('start-up gzip (html+js+css)', bytesApp.gzip, bytesR1.gzip, 'kb', '');
-  figure('Slow 4G start (drawn vs app-ready)', median(s4.app), median(s4.r1), 'ms', '≤ 1.3×');
+  figure('start-up gzip (html+js+css)', bytesApp.gzip, bytesR1.gzip, 'kb', '≤ 60 kB');
+  figure('Slow 4G start (drawn vs app-ready)', median(s4.app), median(s4.r1), 'ms', '≤ 1.2×');
   figure('tap to next paint (sign-in / R1 menu)', median(m.tap), median(m.r1tap), 'ms', '≤ 100 ms');
+  for (const [name, r] of shows) figure(`first show: ${name}`, median(r.ms), NaN, 'ms', '≤ 300 ms beyond its slide');
+  const worstPaint = Math.max(...[...shows.values()].map((r) => median(r.paint)));
+  figure('tap to next paint (area taps, worst)', worstPaint, median(m.r1tap), 'ms', '≤ 100 ms');
   figure('heap growth, 3 tours after warm-up', heapGrowth, r1Growth, 'kb', '');
   const lv = median(jank.listview);
   const st = median(jank.static);

@@ -1,5 +1,5 @@
 // Page start-up: the anchor reload, the namespace, then the start path.
-import 'animate.css';
+import './styles/start-animations.css';
 import './styles/theme.css';
 import './styles/screens.css';
 import './styles/app.css';
@@ -7,7 +7,7 @@ import { loadBridge } from './platform/bridge';
 import { openAppStorage, platformSecureStore } from './platform/bridge/secure-store';
 import { createApplication } from './app/application';
 import { start } from './app/start';
-import { features, Drawer } from './app/features';
+import { entryFeatures } from './app/entry';
 import { SERVER_HOST, SERVER_PROTOCOL } from './settings';
 import { Theme } from './foundation/theme';
 
@@ -18,6 +18,21 @@ declare global {
   }
 }
 
+// Every other area, after the first screen. The test build adds a list over the stand-in's test
+// resource and a way into the staff pickers.
+async function loadAreas() {
+  const [{ features, Drawer }, extra] = await Promise.all([
+    import('./app/features'),
+    __FAKE_BRIDGE__
+      ? Promise.all([
+          import('./app/lists/testing/testItems').then((m) => m.testItems),
+          import('./app/admin/testing/pickers').then((m) => m.pickersTesting),
+        ])
+      : [],
+  ]);
+  return { features: [...features, ...extra], drawer: Drawer };
+}
+
 // A start always begins at the sign-in screen.
 if (location.hash && location.hash !== '#') {
   location.replace(location.href.split('#')[0]);
@@ -26,19 +41,12 @@ if (location.hash && location.hash !== '#') {
     const bridge = await loadBridge();
     // A task boundary between evaluating the scripts and building the screens keeps either one short.
     await new Promise((r) => setTimeout(r, 0));
-    // The test build adds a list over the stand-in's test resource and a way into the staff pickers.
-    const extra = __FAKE_BRIDGE__
-      ? [
-          (await import('./app/lists/testing/testItems')).testItems,
-          (await import('./app/admin/testing/pickers')).pickersTesting,
-        ]
-      : [];
     // The kept token is in memory before the application object, and so the root model, is built.
     const storage = await openAppStorage({ secure: platformSecureStore(), local: window.localStorage });
     const instance = createApplication(
       { bridge, storage, serverProtocol: SERVER_PROTOCOL, serverHost: SERVER_HOST },
-      [...features, ...extra],
-      { drawer: Drawer },
+      entryFeatures,
+      { later: loadAreas },
     );
     window.tovimar = Object.assign(window.tovimar ?? {}, {
       Utils: instance.utils,

@@ -14,6 +14,9 @@ export const GROUP_TITLES: Record<Group, string> = {
   MANAGER_FRANCHISE: 'Franchise Manager',
 };
 
+/** Every group but parents: coaches and every kind of administrator. */
+export const isStaff = (a: { group: Group }) => a.group !== 'USER';
+
 export const isAdminGroup = (g: Group) =>
   g === 'ROOT' || g === 'ADMINISTRATOR' || g === 'MANAGER' || g === 'MANAGER_FRANCHISE';
 
@@ -29,13 +32,15 @@ export interface Account {
   town: string;
   county: string;
   postcode: string;
+  /** When the password was last set (ms); sessions begun before it have ended. */
+  passwordChanged: number;
 }
 
 export function loadAccount(db: Db, id: number): Account | null {
   const row = db
     .prepare(
       `SELECT id, email, name, surname, phone, group_name AS "group",
-              address_line_1, address_line_2, town, county, postcode
+              address_line_1, address_line_2, town, county, postcode, password_changed AS passwordChanged
        FROM users WHERE id = ?`,
     )
     .get(id) as Account | undefined;
@@ -93,6 +98,8 @@ export interface TokenClaims {
   userId: number;
   group: string;
   exp?: number;
+  /** When the token was issued, in milliseconds: `iat` counts whole seconds, too coarse to order it against a password change. */
+  issuedMs: number;
 }
 
 export type VerifyOutcome =
@@ -111,7 +118,7 @@ export class TokenService {
   }
 
   async sign(account: { id: number; group: string }, opts: { expiresIn?: number | null; key?: Uint8Array } = {}) {
-    const jwt = new SignJWT({ user_id: account.id, group: account.group })
+    const jwt = new SignJWT({ user_id: account.id, group: account.group, iat_ms: Date.now() })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(account.id))
       .setIssuedAt();
@@ -138,7 +145,8 @@ export class TokenService {
       if (!Number.isInteger(userId) || userId <= 0) return { ok: false, reason: 'invalid' };
       const upTo = this.expiredUpTo.get(userId);
       if (upTo !== undefined && (payload.iat ?? 0) <= upTo) return { ok: false, reason: 'expired' };
-      return { ok: true, claims: { userId, group: String(payload.group ?? ''), exp: payload.exp } };
+      const issuedMs = typeof payload.iat_ms === 'number' ? payload.iat_ms : 0;
+      return { ok: true, claims: { userId, group: String(payload.group ?? ''), exp: payload.exp, issuedMs } };
     } catch (e) {
       const code = (e as { code?: string }).code;
       return { ok: false, reason: code === 'ERR_JWT_EXPIRED' ? 'expired' : 'invalid' };

@@ -1,17 +1,19 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import qs from 'qs';
-import { loadAccount, type Account, type TokenService } from './auth';
+import { isStaff, loadAccount, type Account, type TokenService } from './auth';
 import type { Db } from './db';
+import type { Throttles } from './throttle';
 
 export interface Ctx {
   db: Db;
   tokens: TokenService;
   /** Keys vendor fingerprints; never leaves the process. */
   secret: string;
-  demoPassword: string;
   testMode: boolean;
   /** Where files written at run time belong; absent for an in-memory server. */
   dataDir?: string;
+  /** Counts of sign-in, reset-link and device attempts. */
+  throttles: Throttles;
 }
 
 // ---- envelopes ----
@@ -72,11 +74,15 @@ export function toBool(v: unknown): boolean | undefined {
   return undefined;
 }
 
+/** A whole number as sent (number or digits); null for anything else, a number too large to be a row's among them. */
 export function toInt(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
   return null;
 }
+
+/** Nothing sent: the app writes a missing choice as null or an empty value. */
+export const isAbsent = (v: unknown) => v === undefined || v === null || v === '';
 
 export function toText(v: unknown): string {
   if (v === null || v === undefined) return '';
@@ -100,6 +106,7 @@ const MESSAGES = {
   missing: 'Please sign in.',
   invalid: 'Your session is not valid. Please sign in again.',
   expired: 'Your session has expired. Please sign in again.',
+  replaced: 'Your password was changed. Please sign in again.',
 };
 
 export async function authenticate(ctx: Ctx, token: string | null, allowNoExp = false): Promise<AuthOutcome> {
@@ -108,25 +115,40 @@ export async function authenticate(ctx: Ctx, token: string | null, allowNoExp = 
   // The group and everything else come from our own records, never from the token or the request.
   const account = loadAccount(ctx.db, v.claims.userId);
   if (!account) return { ok: false, message: MESSAGES.invalid };
+  if (v.claims.issuedMs < account.passwordChanged) return { ok: false, message: MESSAGES.replaced };
   return { ok: true, account };
 }
 
 type Handler = (req: FastifyRequest, account: Account, reply: FastifyReply) => unknown;
 
+export const NOT_ALLOWED = 'You are not allowed to do this.';
+
+/** What a route asks of the caller before its handler runs. */
+export interface Guard {
+  /** Parents are refused, in the route's refusal form: the staff's screens and writes. */
+  staffOnly?: boolean;
+}
+
+const guardRefusal = (account: Account, guard: Guard) => (guard.staffOnly && !isStaff(account) ? NOT_ALLOWED : null);
+
 /** A single request: a bad token is 401 with both `msg` and `message`; refusals are the handler's own 200s. */
-export function single(ctx: Ctx, handler: Handler) {
+export function single(ctx: Ctx, handler: Handler, guard: Guard = {}) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const auth = await authenticate(ctx, bearerToken(req));
     if (!auth.ok) return reply.code(401).send({ success: false, msg: auth.message, message: auth.message });
+    const refused = guardRefusal(auth.account, guard);
+    if (refused) return refuse(refused);
     return handler(req, auth.account, reply);
   };
 }
 
 /** A list request: a bad token is 401 with `message`; a refusal is 403 with `message`. */
-export function list(ctx: Ctx, handler: Handler) {
+export function list(ctx: Ctx, handler: Handler, guard: Guard = {}) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const auth = await authenticate(ctx, bearerToken(req));
     if (!auth.ok) return reply.code(401).send({ message: auth.message });
+    const refused = guardRefusal(auth.account, guard);
+    if (refused) return reply.code(403).send({ message: refused });
     try {
       return await handler(req, auth.account, reply);
     } catch (e) {

@@ -5,15 +5,15 @@ import { parseQuery } from './http';
 // File addresses carry the session token in their query, so no address is logged as received.
 // Bodies are never logged at all: they hold passwords and payment details.
 
-const REDACTED = '<redacted>';
-const TOKEN_NAME = /token/i;
+export const REDACTED = '<redacted>';
+const SECRET_NAME = /password|token/i;
 
-/** Hides the value of every parameter whose decoded name speaks of a token, at any depth. */
-export function redactTokens(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(redactTokens);
+/** Hides the value of every parameter whose decoded name speaks of a password or a token, at any depth. */
+export function redactSecrets(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(redactSecrets);
   if (!v || typeof v !== 'object') return v;
   const out: Record<string, unknown> = {};
-  for (const [k, x] of Object.entries(v)) out[k] = TOKEN_NAME.test(k) ? REDACTED : redactTokens(x);
+  for (const [k, x] of Object.entries(v)) out[k] = SECRET_NAME.test(k) ? REDACTED : redactSecrets(x);
   return out;
 }
 
@@ -24,7 +24,7 @@ export function redactTokens(v: unknown): unknown {
 export function redactUrl(url: string): string {
   const cut = url.search(/[?#]/);
   if (cut < 0) return url;
-  const query = qs.stringify(redactTokens(parseQuery(url.slice(cut + 1))), {
+  const query = qs.stringify(redactSecrets(parseQuery(url.slice(cut + 1))), {
     encoder: (s, encode) => (s === REDACTED ? s : encode(s)),
   });
   return query ? `${url.slice(0, cut)}?${query}` : url.slice(0, cut);

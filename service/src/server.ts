@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
@@ -9,10 +10,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { areasFor } from './areas';
 import { TokenService } from './auth';
-import { ensureSeeded, openDb, type Db } from './db';
+import { ensureSeeded, openDb, resetDb, type Db } from './db';
 import { parseFormBody, parseQuery, type Ctx } from './http';
 import { loggerOptions, type LogStream } from './logging';
 import { TestControls, testRoutes } from './testing';
+import { Throttles } from './throttle';
 
 export interface ServerOptions {
   /** A file path, or ':memory:'. */
@@ -92,20 +94,26 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const db = openDb(opts.dbFile);
   // A key of its own for card fingerprints, so that the signing key is used for nothing else.
   const fingerprintSecret = createHmac('sha256', secret).update('card-fingerprint').digest('base64url');
-  ensureSeeded(db, { demoPassword: opts.demoPassword, fingerprintSecret, testMode: !!opts.testMode });
+  const areas = areasFor(!!opts.testMode);
+  const setup = { demoPassword: opts.demoPassword, fingerprintSecret, areas };
+  ensureSeeded(db, setup);
 
   const ctx: Ctx = {
     db,
     tokens: new TokenService(secret, opts.tokenLifetime),
     secret: fingerprintSecret,
-    demoPassword: opts.demoPassword,
     testMode: !!opts.testMode,
     dataDir: opts.dataDir,
+    throttles: new Throttles(app),
   };
   const controls = opts.testMode ? new TestControls() : null;
   app.decorate('db', db);
 
   app.setErrorHandler(answerError);
+  // Every answer is read as the type it is sent with, never sniffed into a page.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -121,6 +129,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     }
   });
   app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseFormBody });
+  // Only the routes that ask for it count attempts (see throttle.ts).
+  app.register(rateLimit, { global: false });
   // Compressed answers, as any real host gives; the built app's files come precompressed.
   app.register(compress, { global: true, encodings: ['br', 'gzip'] });
 
@@ -134,8 +144,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     });
   });
 
-  if (controls) testRoutes(app, ctx, controls);
-  for (const area of areasFor(ctx.testMode)) area.routes?.(app, ctx, controls);
+  if (controls) testRoutes(app, ctx, controls, () => resetDb(db, setup));
+  for (const area of areas) area.routes?.(app, ctx, controls);
 
   const publicDir = opts.publicDir ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
   if (existsSync(publicDir)) {

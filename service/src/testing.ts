@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import { resetDb } from './db';
 import { bearerToken, bodyOf, queryOf, toInt, toText, type Ctx } from './http';
-import { redactTokens } from './logging';
+import { redactSecrets } from './logging';
+import { THROTTLES, type ThrottleName } from './throttle';
 
 // Controls for browser tests. They are registered only when the server runs in test mode on a
 // loopback address; anywhere else they would be a way round every rule of the service.
@@ -90,7 +90,7 @@ function isLoopback(address: string | undefined): boolean {
 async function recordRequest(ctx: Ctx, controls: TestControls, req: FastifyRequest, path: string) {
   const received = queryOf(req);
   const queryToken = typeof received.token === 'string' ? received.token : null;
-  const query = redactTokens(received) as Record<string, unknown>;
+  const query = redactSecrets(received) as Record<string, unknown>;
   const headers: Record<string, unknown> = { ...req.headers };
   const bearer = bearerToken(req);
   if (headers.authorization !== undefined) headers.authorization = 'Bearer <redacted>';
@@ -107,14 +107,16 @@ async function recordRequest(ctx: Ctx, controls: TestControls, req: FastifyReque
     tokenUserId: v.ok ? v.claims.userId : null,
     tokenState: state,
     tokenHash: token ? createHash('sha256').update(token).digest('hex').slice(0, 16) : null,
-    body: req.body ?? null,
+    // Passwords and tokens are hidden as the log hides them; a test tells a token by `tokenHash` or by its effect.
+    body: redactSecrets(req.body ?? null),
   });
   if (controls.requests.length > MAX_RECORDED) controls.requests.splice(0, controls.requests.length - MAX_RECORDED);
 }
 
 const TOKEN_KINDS = ['valid', 'expired', 'noexp', 'garbage', 'badsig'] as const;
 
-export function testRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControls) {
+/** `rebuild` builds the demo club again, from the areas the server was started with. */
+export function testRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControls, rebuild: () => void) {
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/__test/') && !isLoopback(req.socket.remoteAddress)) {
       return reply.code(403).send({ message: 'Test controls answer loopback callers only.' });
@@ -145,9 +147,10 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControl
   });
 
   app.post('/__test/reset', async () => {
-    resetDb(ctx.db, { demoPassword: ctx.demoPassword, fingerprintSecret: ctx.secret, testMode: ctx.testMode });
+    rebuild();
     controls.reset();
     ctx.tokens.expireIssued(null);
+    ctx.throttles.reset();
     return { ok: true };
   });
 
@@ -157,6 +160,19 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, controls: TestControl
       { id: number } | undefined;
     if (!row) return reply.code(404).send({ message: 'No such account.' });
     ctx.tokens.expireIssued(row.id);
+    return { ok: true };
+  });
+
+  // Lowers the limits of one throttle (or of all) until the next reset, so a test can reach them and wait them out.
+  app.post('/__test/throttle', async (req, reply) => {
+    const b = bodyOf(req);
+    const max = toInt(b.max);
+    const windowMs = toInt(b.windowMs);
+    const name = b.name === undefined ? null : toText(b.name);
+    if (name !== null && !(name in THROTTLES)) return reply.code(400).send({ message: 'No such throttle.' });
+    if (max === null || max < 0 || windowMs === null || windowMs <= 0)
+      return reply.code(400).send({ message: 'max and windowMs are whole numbers.' });
+    ctx.throttles.lower(name as ThrottleName | null, { max, windowMs });
     return { ok: true };
   });
 

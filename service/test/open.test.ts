@@ -147,6 +147,32 @@ describe('test controls', () => {
     expect((await h.get('/__test/requests')).json).toEqual([]);
   });
 
+  it('records no password and no token of a body or an address, at any depth or spelling', async () => {
+    const secrets = ['first-secret-1', 'second-secret-2', 'third-secret-3', 'reset-token-value', 'push-token-value'];
+    await h.post('/api/login', { user_email: 'parent@demo.club', user_password: secrets[0], version: '' });
+    const token = await h.login('parent@demo.club');
+    await h.post(
+      '/api/user/passwordChange',
+      { password: secrets[0], new_password: secrets[1], new_password_again: secrets[1] },
+      { token },
+    );
+    await h.request('POST', '/api/user/password', {
+      form: `password=${secrets[2]}&password_again=${secrets[2]}&password_token=${secrets[3]}`,
+    });
+    await h.post('/api/device', { token: secrets[4] }, { token });
+    await h.post('/api/payment/charge', { token: { id: secrets[4] }, meta: { Password: secrets[2] } }, { token });
+    await h.get(`/api/trainings?playerId=101&passwordHint=${secrets[2]}&x[Token]=${secrets[3]}`, { token });
+    const recorded = (await h.get('/__test/requests')).json as { path: string; body: any }[];
+    const text = JSON.stringify(recorded);
+    for (const s of secrets) expect(text, s).not.toContain(s);
+    const login = recorded.find((r) => r.path === '/api/login')!;
+    expect(login.body).toEqual({ user_email: 'parent@demo.club', user_password: '<redacted>', version: '' });
+    expect(recorded.find((r) => r.path === '/api/payment/charge')!.body).toEqual({
+      token: '<redacted>',
+      meta: { Password: '<redacted>' },
+    });
+  });
+
   it("expire one account's tokens issued so far, as a session whose time ran out; a reset undoes it", async () => {
     const first = await h.login('parent@demo.club');
     const other = await h.login('parent2@demo.club');

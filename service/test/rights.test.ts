@@ -552,3 +552,66 @@ describe('rights over every endpoint', () => {
     expect(problems).toEqual([]);
   }, 120_000);
 });
+
+// ---- ids that are not ids ----
+
+/** A crafted object whose conversion to text throws, an array holding a real id, a boolean, a number past any row. */
+const NOT_IDS: [string, (real: unknown) => unknown][] = [
+  ['an object', () => ({ toString: 'x' })],
+  ['an array', (real) => [real]],
+  ['a boolean', () => true],
+  ['a huge number', () => 1e300],
+];
+const ID_FIELD = /^id$|_id$|Id$/;
+/** Ids the app sends along that the route never reads: its own records decide them. */
+const UNREAD = new Set([
+  'POST /api/matches/create id',
+  'PUT /api/progress-reviews/create id',
+  // A sheet and a review keep their player.
+  'POST /api/matches/update player_id',
+  'POST /api/progress-reviews/update player_id',
+  // The term decides the season.
+  'POST /api/cashpayment/prepare season_id',
+]);
+
+/** Paths of the id fields in a body, one level into its objects ("meta.id"). */
+function idPaths(b: unknown, prefix = ''): string[] {
+  if (!b || typeof b !== 'object' || Array.isArray(b)) return [];
+  return Object.entries(b).flatMap(([k, v]) => (ID_FIELD.test(k) ? [prefix + k] : prefix ? [] : idPaths(v, `${k}.`)));
+}
+
+function withValue(b: Record<string, unknown>, path: string, make: (real: unknown) => unknown) {
+  const [head, tail] = path.split('.');
+  const copy = { ...b };
+  if (tail === undefined) copy[head] = make(copy[head]);
+  else copy[head] = { ...(copy[head] as object), [tail]: make((copy[head] as Record<string, unknown>)[tail]) };
+  return copy;
+}
+
+describe('ids that are not ids', () => {
+  it('every id field of every write route, sent as something else, is refused in the route’s form', async () => {
+    const problems: string[] = [];
+    let tried = 0;
+    for (const row of ROWS) {
+      const [method, path] = row.route.split(' ');
+      if (method === 'GET' || row.kind === 'public' || path.includes(':id')) continue;
+      const who = (['parent', 'coach', 'admin'] as const).find((w) => row[w] === 'ok');
+      if (!who) continue;
+      for (const [label, make] of NOT_IDS) {
+        await h.post('/__test/reset');
+        const req = (await row.send?.({ who, family: OWN, token: tokens[who], h, db: h.app.db })) ?? {};
+        for (const field of idPaths(req.body).filter((f) => !UNREAD.has(`${row.route} ${f}`))) {
+          const body = withValue(req.body as Record<string, unknown>, field, make);
+          const a = await h.request(method, path, { token: tokens[who], body });
+          tried++;
+          const refused =
+            (a.status === 200 && a.json?.success === false && typeof a.json.msg === 'string' && a.json.msg) ||
+            (row.kind === 'list' && a.status === 403 && typeof a.json?.message === 'string');
+          if (!refused) problems.push(`${row.route} ${field} as ${label}: ${a.status} ${a.text.slice(0, 120)}`);
+        }
+      }
+    }
+    expect(tried).toBeGreaterThan(100);
+    expect(problems).toEqual([]);
+  }, 120_000);
+});

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApplication } from './application';
+import { AREAS_UNAVAILABLE, createApplication, type LaterStage } from './application';
 import type { AnyFeature } from './feature';
 import { createFakeBridge } from '../platform/bridge/fake';
 import { memoryStorage } from './testing';
-import { features } from './features';
+import { features as laterFeatures } from './features';
+import { entryFeatures } from './entry';
+
+const features = [...entryFeatures, ...laterFeatures];
 
 function make() {
   const bridge = createFakeBridge({ platform: 'Android', version: '1', build: '1' });
@@ -157,5 +160,91 @@ describe('start-up', () => {
     expect(modelAtFirstShow).toBeDefined();
     // No fallback wait: the restore starts on the first show.
     expect(login.state.buttonText).toBe('RESTORING ...');
+  });
+});
+
+describe('the later stage', () => {
+  function staged(load: () => Promise<LaterStage>) {
+    document.body.innerHTML =
+      '<div id="application-preloader"></div><div id="application-mask"></div><div id="app"></div>';
+    const bridge = createFakeBridge({ platform: 'Android', version: '1', build: '1' });
+    const asked: string[] = [];
+    const fetch = (async (url: string) => {
+      asked.push(String(url));
+      return new Response('{"success":true,"data":[]}', { headers: { 'content-type': 'application/json' } });
+    }) as unknown as typeof globalThis.fetch;
+    const platform = { bridge, storage: memoryStorage(), fetch, serverProtocol: 'https', serverHost: 'club.test' };
+    return { ...createApplication({ ...platform, slideMs: 0 }, entryFeatures, { later: load }), asked };
+  }
+
+  // An area of the later stage that notes each start-up step it is taken through.
+  function area(log: string[]) {
+    const module = {
+      contribute(model: { views: Record<string, unknown> }) {
+        model.views.later = { drawn: true };
+        log.push('contribute');
+      },
+    };
+    return {
+      name: 'dashboard',
+      create: () => module,
+      publicNames: { dashboard: (m: unknown) => m },
+      screens: [{ id: 'view-dashboard', title: 'Dashboard', on: {}, component: { render: () => null } }],
+      startupReads: [{ path: 'api/later-library', apply: () => log.push('read') }],
+      beforeInit: () => log.push('beforeInit'),
+      onStarted: () => log.push('onStarted'),
+      onShown: () => log.push('onShown'),
+      onLink: (_m: unknown, link: string) => log.push(`link ${link}`),
+    } as unknown as AnyFeature;
+  }
+
+  it('loads after the first screen; the dashboard waits for it; then every step has run and names answer at once', async () => {
+    const log: string[] = [];
+    let release!: (stage: LaterStage) => void;
+    const load = vi.fn(() => new Promise<LaterStage>((r) => (release = r)));
+    const { api, ctx } = staged(load);
+    api.init();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(api.getModule('dashboard')).toBeNull();
+    expect(ctx.module('dashboard')).toBeNull();
+    ctx.goToDashboard();
+    api.openMagicLink('club://early');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(api.getApp()!.state.currentId).toBe('view-login');
+
+    release({ features: [area(log)] });
+    expect(await ctx.areas()).toBe(true);
+    // Synchronous from here on, for every caller.
+    expect(api.getModule('dashboard')).toBe(ctx.module('dashboard'));
+    expect(ctx.module('dashboard')).not.toBeNull();
+    expect((api.getModel()!.views as unknown as Record<string, unknown>).later).toEqual({ drawn: true });
+    expect(log.slice(0, 4)).toEqual(['beforeInit', 'contribute', 'onStarted', 'onShown']);
+    await vi.waitFor(() => expect(api.getApp()!.state.currentId).toBe('view-dashboard'));
+    await vi.waitFor(() => expect(log).toContain('read'));
+    // A link that came before the stage reaches its areas once; later ones go straight to them.
+    api.openMagicLink('club://later');
+    expect(log.filter((l) => l.startsWith('link'))).toEqual(['link club://early', 'link club://later']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stage that cannot be fetched shows the communication error, and the next sign-in fetches it again', async () => {
+    const log: string[] = [];
+    let online = false;
+    const load = vi.fn(async (): Promise<LaterStage> => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return { features: [area(log)] };
+    });
+    const { api, ctx } = staged(load);
+    const fake = window.__fakeBridge!;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    api.init();
+    ctx.goToDashboard();
+    await vi.waitFor(() => expect(fake.log.confirms).toHaveLength(1));
+    expect(fake.log.confirms[0].title).toBe(AREAS_UNAVAILABLE);
+    expect(ctx.module('dashboard')).toBeNull();
+    online = true;
+    expect(await ctx.areas()).toBe(true);
+    expect(load.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(ctx.module('dashboard')).not.toBeNull();
   });
 });

@@ -42,11 +42,17 @@ export interface AppContext {
   model(): Observable | null;
   /** The screen application; null before init. */
   screens(): ScreenApp | null;
-  /** A module by name; null while its area is not part of the build. */
+  /** A module by name; null while its area is not part of the build, or before the later stage is in. */
   module<K extends ModuleName>(name: K): ModuleOf<K> | null;
   url(path: string, params?: Record<string, unknown>): string;
   toPersonalKey(key: string): string;
+  /** Goes to the dashboard once every area is in. */
   goToDashboard(): void;
+  /**
+   * Every area's feature is in (the later stage loads after the first screen); starts the load now when
+   * it has not started. False when it could not be loaded; the next call tries again.
+   */
+  areas(): Promise<boolean>;
   previousViewId(): string;
   /** Reloads the page from its start address. */
   reload(): void;

@@ -17,7 +17,7 @@ function ev(id: string, initialized = true): ViewEvent & { prevented: () => bool
 function setup(group: string, player: any = null, chosen: any = null) {
   const intro = { open: vi.fn(), isOpened: () => false, close: vi.fn() };
   const f = fakeContext({
-    modules: { pathway: { intro }, admin: { chosenPlayer: () => chosen } },
+    modules: { pathway: { intro }, chosenPlayer: { get: () => chosen } },
     now: 1_000_000_000_000,
   });
   const m = f.build();

@@ -5,7 +5,10 @@ import type { AppContext } from './context';
 import type { ScreenApp } from '../platform/screens/app';
 import { createFakeBridge } from '../platform/bridge/fake';
 import { memoryStorage } from './testing';
-import { features } from './features';
+import { features as laterFeatures } from './features';
+import { entryFeatures } from './entry';
+
+const features = [...entryFeatures, ...laterFeatures];
 
 const screen = (id: string) => ({ id, title: id, on: {}, component: { render: () => null } });
 

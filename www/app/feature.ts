@@ -4,7 +4,7 @@ import type { HookName, ModalDef, ScreenDef, ViewEvent } from '../platform/scree
 import type { AppContext } from './context';
 import type { Observable } from './model';
 
-/** Module name -> module type. Optional entries are areas that arrive later; until then they are null. */
+/** Module name -> module type. Optional entries are modules a build may lack (the test build's own); they are null there. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Modules {}
 
@@ -21,10 +21,7 @@ export interface BackCloser {
   close(): void;
 }
 
-/**
- * Where each area's modal stands in the order back asks them (lower first). Areas not built yet keep
- * their places: pathway and trophies introductions, the attendance pickers, the trophy, the card forms.
- */
+/** Where each area's modal stands in the order back asks them (lower first). */
 export const BACK_ORDER = {
   dashboardIntro: 10,
   pathwayIntro: 20,

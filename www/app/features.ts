@@ -1,6 +1,8 @@
-// Every feature module of the app, in the order the application object creates them.
+// The later stage: every area's feature beyond the entry's (entry.ts), one line each, in the order the
+// application object creates them. Loaded as one chunk after the first screen is drawn.
+// The whole animation library; the entry has the few the start plays (styles/start-animations.css).
+import 'animate.css';
 import type { AnyFeature } from './feature';
-import { loginFeature } from './shell/login';
 import { dashboardFeature } from './shell/dashboard';
 import { paymentFeature, stripeFeature } from './payments';
 import { eventFeature, eventsFeature } from './activities/events';
@@ -9,10 +11,18 @@ import { reviewFeatures } from './activities/reviews';
 import { postFeature, postsFeature } from './content/posts';
 import { premiumContentFeature, premiumPostsFeature } from './content/premium';
 import { leaderboardsFeature } from './activities/leaderboards';
-import { registrationFeatures } from './shell/registration/registration';
 import { accountFeatures } from './shell/account/account';
 import { paymentHistoryFeature } from './payments/history/history';
-import { adminFeature } from './admin/admin';
+import { chosenPlayerFeature } from './admin/staff';
+import { cashPaymentFeature } from './admin/cash/cash';
+import { seasonsFeature } from './admin/seasons/seasons';
+import { playersFeature } from './admin/players/players';
+import { trophiesChecklistFeature } from './admin/trophies/checklist';
+import { postEditorFeature } from './admin/post/post';
+import { trainingEditorFeature } from './admin/training/training';
+import { eventEditorFeature } from './admin/event/event';
+import { playersChecklistFeature } from './admin/checklist/playersChecklist';
+import { mapPickerFeature } from './admin/map/mapPicker';
 import { trophiesFeature } from './activities/trophies';
 import { trainingFeature, trainingsFeature } from './activities/trainings';
 import { switchProfileFeature } from './shell/switch/switchProfile';
@@ -21,7 +31,6 @@ import { notificationsFeature } from './content/notifications';
 import Drawer from './shell/DrawerMenu.vue';
 
 export const features: AnyFeature[] = [
-  loginFeature,
   dashboardFeature,
   paymentFeature,
   stripeFeature,
@@ -33,10 +42,18 @@ export const features: AnyFeature[] = [
   premiumContentFeature,
   premiumPostsFeature,
   leaderboardsFeature,
-  ...registrationFeatures,
   ...accountFeatures,
   paymentHistoryFeature,
-  adminFeature,
+  chosenPlayerFeature,
+  cashPaymentFeature,
+  seasonsFeature,
+  playersFeature,
+  trophiesChecklistFeature,
+  postEditorFeature,
+  trainingEditorFeature,
+  eventEditorFeature,
+  playersChecklistFeature,
+  mapPickerFeature,
   trophiesFeature,
   trainingsFeature,
   trainingFeature,

@@ -17,10 +17,20 @@ export interface ListResponse {
 /** A status outside 200-299 (with the parsed body), or an error on the way (no answer, unreadable answer). */
 export type Failure = RequestFailure | Error;
 
+/** A failure that is the service's 401. */
+export const isUnauthorized = (failure: unknown): boolean =>
+  (failure as { status?: unknown } | null | undefined)?.status === 401;
+
 export type Outcome<B> = { ok: true; body: B } | { ok: false; failure: Failure };
 
-/** What a list request ends with; a 401 has already gone to `onUnauthorized`. */
-export type ListAnswer = { ok: true; body: unknown; status: number } | { ok: false; status?: number };
+/** What a list request ends with; a 401 has also gone to `onUnauthorized`. */
+export type ListOutcome = Outcome<unknown>;
+
+export interface ListInit {
+  method: string;
+  body?: string;
+  contentType?: string;
+}
 
 export interface RequestOptions {
   /** Send the session's bearer token (default true). */
@@ -37,7 +47,7 @@ export interface Http {
   /** The body as text, without headers (the service probe). */
   text(path: string): Promise<Outcome<string>>;
   /** A list request with bracket-form or JSON body, under the list time-out. */
-  list(address: string, init: { method: string; body?: string; contentType?: string }): Promise<ListAnswer>;
+  list(address: string, init: ListInit): Promise<ListOutcome>;
 }
 
 export interface HttpDeps {
@@ -110,66 +120,45 @@ export function createHttp(deps: HttpDeps): Http {
       }
     },
 
-    list: (address, init) =>
-      listRequest(
-        {
-          setAuthHeader: deps.utils.setAuthHeader,
-          token: deps.token,
-          onUnauthorized: deps.onUnauthorized,
-          listTimeout: deps.listTimeout,
-          fetch: deps.fetch,
-        },
-        address,
-        init,
-      ),
+    async list(address, init) {
+      const headers: Record<string, string> = { Accept: ACCEPT };
+      if (init.contentType) headers['Content-Type'] = init.contentType;
+      // The token current at the moment of sending: a renewal may have replaced it since the list was made.
+      const request = { headers };
+      deps.utils.setAuthHeader(request, deps.token());
+      const limit = deps.listTimeout?.() ?? 0;
+      const abort = limit > 0 ? new AbortController() : null;
+      const timer = abort ? setTimeout(() => abort.abort(), limit) : null;
+      try {
+        const res = await doFetch(address, {
+          method: init.method,
+          headers: request.headers,
+          body: init.body,
+          signal: abort?.signal,
+        });
+        const text = await res.text();
+        let body: unknown;
+        let parsed = true;
+        try {
+          body = text === '' ? undefined : JSON.parse(text);
+        } catch {
+          parsed = false;
+        }
+        if (!res.ok) {
+          if (res.status === 401) deps.onUnauthorized({ status: res.status, statusText: res.statusText, body });
+          return {
+            ok: false,
+            failure: { status: res.status, statusText: res.statusText, data: parsed ? (body ?? null) : text },
+          };
+        }
+        return parsed
+          ? { ok: true, body }
+          : { ok: false, failure: new Error('The service answered something that is not a list.') };
+      } catch (err) {
+        return { ok: false, failure: asFailure(err) };
+      } finally {
+        if (timer) clearTimeout(timer);
+      }
+    },
   };
-}
-
-export interface ListDeps {
-  setAuthHeader: Utils['setAuthHeader'];
-  token: () => string;
-  onUnauthorized: HttpDeps['onUnauthorized'];
-  listTimeout?: () => number;
-  fetch?: typeof fetch;
-}
-
-export async function listRequest(
-  deps: ListDeps,
-  address: string,
-  init: { method: string; body?: string; contentType?: string },
-): Promise<ListAnswer> {
-  const doFetch: typeof fetch = (...a) => (deps.fetch ?? globalThis.fetch)(...a);
-  const headers: Record<string, string> = { Accept: ACCEPT };
-  if (init.contentType) headers['Content-Type'] = init.contentType;
-  const request: { headers: Headers | Record<string, string> } = { headers };
-  // The token current at the moment of sending: a renewal may have replaced it since the list was made.
-  deps.setAuthHeader(request, deps.token());
-  const limit = deps.listTimeout?.() ?? 0;
-  const abort = limit > 0 ? new AbortController() : null;
-  const timer = abort ? setTimeout(() => abort.abort(), limit) : null;
-  try {
-    const res = await doFetch(address, {
-      method: init.method,
-      headers: request.headers,
-      body: init.body,
-      signal: abort?.signal,
-    });
-    const text = await res.text();
-    let body: unknown;
-    let parsed = true;
-    try {
-      body = text === '' ? undefined : JSON.parse(text);
-    } catch {
-      parsed = false;
-    }
-    if (!res.ok) {
-      if (res.status === 401) deps.onUnauthorized({ status: res.status, statusText: res.statusText, body });
-      return { ok: false, status: res.status };
-    }
-    return parsed ? { ok: true, body, status: res.status } : { ok: false, status: res.status };
-  } catch {
-    return { ok: false };
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
 }

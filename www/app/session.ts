@@ -3,8 +3,8 @@
 // (saved card, active player, flags, screens' data) reaches the next one.
 import type { AppContext, Session } from './context';
 import { defer, delay } from '../foundation/timers';
-
-const isUnauthorized = (failure: unknown) => (failure as { status?: unknown } | null)?.status === 401;
+import { isUnauthorized } from './http';
+import { CORE_PATHS } from './api';
 
 // Past this, `exp` was written in milliseconds by mistake (seconds would be the year 5138).
 const LATEST_EXP = 1e11;
@@ -59,7 +59,7 @@ export function createSession(ctx: () => AppContext): Session {
       }
       if (!callback) return;
       c.screens()?.showLoading();
-      void c.http.get<{ token?: string }>('api/token').then((outcome) => {
+      void c.http.get<{ token?: string }>(CORE_PATHS.token).then((outcome) => {
         if (!outcome.ok) {
           void c.utils.handleError(outcome.failure);
           callback(false);

@@ -1,6 +1,7 @@
 // Both start paths: inside the phone bridge (device ready, deep links, probe) and the desktop browser.
 import { reportStartFailure, type ApplicationInstance } from './application';
 import { delay } from '../foundation/timers';
+import { CORE_PATHS } from './api';
 
 const NO_RESPONSE = 'Service is not responding. Probably a technical break. Sorry, come back to us for a while.';
 const NO_CONNECTION =
@@ -20,7 +21,7 @@ export async function probe(instance: ApplicationInstance) {
     const shown = await bridge.alert(message, title);
     if (shown.ok) bridge.exit();
   };
-  const answer = await http.text('api/hello');
+  const answer = await http.text(CORE_PATHS.hello);
   if (!answer.ok) {
     const failure = answer.failure;
     await closeAfter(NO_CONNECTION, (failure instanceof Error && failure.message) || String(failure));
@@ -33,6 +34,7 @@ export function start(instance: ApplicationInstance) {
   const { api, ctx } = instance;
   const device = api.Device.init();
   device
+    // Device ready: deep links, the list time-out of the device, init and the service probe.
     .on('deviceready', () => {
       ctx.bridge.onMagicLink((link) => delay(() => api.openMagicLink(link), 3000));
       api.setListTimeout(120000);

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApplication, type AnyFeature } from './application';
 import { start } from './start';
-import { features } from './features';
+import { features as laterFeatures } from './features';
+import { entryFeatures } from './entry';
+
+const features = [...entryFeatures, ...laterFeatures];
 import { memoryStorage } from './testing';
 import { createFakeBridge } from '../platform/bridge/fake';
 import type { Bridge } from '../platform/bridge/types';

@@ -4,6 +4,9 @@ import { Config } from '../foundation/config';
 import type { AppContext, KeyValueStorage } from './context';
 import { buildObservable, type ModelContributor, type Observable } from './model';
 import { createSession } from './session';
+import { createHttp, type Http } from './http';
+import { createUtils } from '../foundation/utils';
+import { createCapacitorBridge } from '../platform/bridge/capacitor';
 
 export function memoryStorage(
   initial: Record<string, string> = {},
@@ -15,6 +18,17 @@ export function memoryStorage(
     setItem: (k, v) => void (data[k] = v),
     removeItem: (k) => void delete data[k],
   };
+}
+
+/** List requests through the app's own request path, to whatever `fetch` the test stubs. */
+export function listRequests(token: () => string, onUnauthorized: (failure: { status: number }) => void): Http['list'] {
+  return createHttp({
+    utils: createUtils({ bridge: createCapacitorBridge(), getApp: () => null }),
+    config: Config,
+    url: (path) => `https://club.test/${path}`,
+    token,
+    onUnauthorized,
+  }).list;
 }
 
 export function fakeContext(
@@ -48,7 +62,11 @@ export function fakeContext(
     back: vi.fn(),
     modal: vi.fn(() => ({ open: vi.fn(), close: vi.fn(), isOpened: () => false })),
   };
-  const http = { get: vi.fn(), post: vi.fn() };
+  const list = listRequests(
+    () => model?.session.token ?? '',
+    (failure) => ctx.session.onUnauthorized(failure),
+  );
+  const http = { get: vi.fn(), post: vi.fn(), list: vi.fn(list) };
   const bridge = { exit: vi.fn(() => ({ ok: true, value: undefined })) };
   let model: Observable | null = null;
   const modules: Record<string, unknown> = { ...(options.modules ?? {}) };
@@ -66,6 +84,7 @@ export function fakeContext(
     url: (path: string) => `https://club.test/${path}`,
     toPersonalKey: (key: string) => `${key}_${Math.trunc(Number(model?.user.getUserId()) * 1000).toString(16)}`,
     goToDashboard: vi.fn(),
+    areas: async () => true,
     previousViewId: () => '/',
     reload: vi.fn(),
     listTimeout: () => 0,

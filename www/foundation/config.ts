@@ -2,7 +2,7 @@
 // can change a value another relies on (DEFAULT_ATTENDANCES is copied, never written).
 import { GOOGLE_MAPS_KEYS, DEFAULT_MAP_POSITION, STRIPE_PUBLISHABLE_KEY } from '../settings';
 import { PROFILE_PLACEHOLDER } from './pictures';
-import { DATE_PATTERNS } from './dates';
+import { DATE_PATTERNS } from './date-patterns';
 
 type DeepReadonly<T> = T extends RegExp | ((...args: never[]) => unknown)
   ? T

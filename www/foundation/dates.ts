@@ -161,13 +161,7 @@ export function parseDate(text: string | null | undefined, pattern: string): Dat
   return fits ? d : null;
 }
 
-/** The date patterns the app writes and the service reads. */
-export const DATE_PATTERNS = {
-  DATETIME: 'yyyy-MM-dd HH:mm:ss',
-  DATE: 'yyyy-MM-dd',
-  UK_DATETIME: 'dd.MM.yyyy h:mm tt',
-  UK_DATE: 'dd.MM.yyyy',
-} as const;
+export { DATE_PATTERNS } from './date-patterns';
 
 const SERVICE_TEXT =
   /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;

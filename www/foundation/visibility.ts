@@ -1,7 +1,7 @@
 // Animated show and hide of page elements ("hidden" is display:none).
 import { playAnimation, stopAnimation } from '../platform/screens/animation';
 
-const FADE_MS = 200;
+export const FADE_MS = 200;
 // Last show or hide asked of each element: a fade that finishes after a newer request must not apply.
 const generation = new WeakMap<HTMLElement, number>();
 function bump(el: HTMLElement): number {

@@ -1,19 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
+import type { Db, SeedContext, TableOwner } from '../db';
 import type { Ctx } from '../http';
 import type { TestControls } from '../testing';
 
-export interface SeedContext {
-  demoPassword: string;
-  fingerprintSecret: string;
-  today: Date;
-}
+export type { SeedContext };
 
 // An area is one folder: index.ts exports its Area, beside schema.ts, seed.ts, routes.ts and its
 // *.test.ts; the folder is switched on by one line in areas/index.ts.
 
 /** One area of the stand-in: its tables, its demo data and its routes, all in its own folder. */
-export interface Area {
+export interface Area extends TableOwner {
   name: string;
   /** CREATE TABLE statements of the tables this area owns. */
   schema?: string;

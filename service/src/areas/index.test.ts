@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureSeeded, openDb } from '../db';
+import { areasFor } from '.';
 import { buildServer } from '../server';
 
 const tablesOf = (testMode: boolean) => {
@@ -24,7 +25,7 @@ describe('the areas', () => {
 
   it('keep a database of their current shape and rebuild one of another', () => {
     const dir = mkdtempSync(join(tmpdir(), 'club-db-'));
-    const setup = { demoPassword: 'pw-for-tables', fingerprintSecret: 'f', testMode: false };
+    const setup = { demoPassword: 'pw-for-tables', fingerprintSecret: 'f', areas: areasFor(false) };
     try {
       const db = openDb(join(dir, 'club.sqlite'));
       expect(ensureSeeded(db, setup)).toBe(true);
@@ -32,7 +33,7 @@ describe('the areas', () => {
       expect(ensureSeeded(db, setup)).toBe(false);
       expect(db.prepare('SELECT name FROM users WHERE id = 42').get()).toEqual({ name: 'Kept' });
       // A database built with the test-only tables is another shape.
-      expect(ensureSeeded(db, { ...setup, testMode: true })).toBe(true);
+      expect(ensureSeeded(db, { ...setup, areas: areasFor(true) })).toBe(true);
       expect(db.prepare('SELECT name FROM users WHERE id = 42').get()).toEqual({ name: 'Jo' });
       db.close();
     } finally {

@@ -1,40 +1,43 @@
 import type { Area } from './area';
-import { attendance } from './attendance';
-import { accounts } from './accounts';
-import { cash } from './cash';
+import { attendance } from './activities/attendance';
+import { registration } from './shell/registration';
+import { cash } from './admin/cash';
 import { club } from './club';
-import { dashboard } from './dashboard';
-import { devices } from './devices';
-import { events } from './events';
-import { eventEditor } from './event-editor';
+import { dashboard } from './shell/dashboard';
+import { notifications } from './content/notifications';
+import { events } from './activities/events';
+import { eventEditor } from './admin/event';
 import { files } from './files';
-import { history } from './history';
+import { history } from './payments/history';
 import { hostile } from './hostile';
-import { leaderboards } from './leaderboards';
-import { messages } from './messages';
-import { pathway } from './pathway';
+import { leaderboards } from './activities/leaderboards';
+import { messages } from './content/messages';
+import { pathway } from './activities/pathway';
 import { payments } from './payments';
-import { players } from './players';
-import { playersChecklist } from './players-checklist';
-import { posts } from './posts';
-import { postEditor } from './post-editor';
-import { premium } from './premium';
-import { seasons } from './seasons';
-import { profiles } from './profiles';
-import { reviews } from './reviews';
+import { players } from './admin/players';
+import { playersChecklist } from './admin/checklist';
+import { posts } from './content/posts';
+import { postEditor } from './admin/post';
+import { premium } from './content/premium';
+import { seasons } from './admin/seasons';
+import { account } from './shell/account';
+import { reviews } from './activities/reviews';
 import { shell } from './shell';
-import { testItems } from './test-items';
-import { trophies } from './trophies';
-import { trophyChecklist } from './trophy-checklist';
-import { trainings } from './trainings';
-import { trainingEditor } from './training-editor';
+import { testItems } from './lists/testing';
+import { trophies } from './activities/trophies';
+import { trophyChecklist } from './admin/trophies';
+import { trainings } from './activities/trainings';
+import { trainingEditor } from './admin/training';
 
-/** Every area of the stand-in, in seeding order. A new area is one folder and one line here. */
+/**
+ * Every area of the stand-in, in seeding order. A new area is one folder and one line here; its folder is
+ * named as the app's folder of the same area (`admin/checklist`, `payments/history`).
+ */
 export const AREAS: readonly Area[] = [
   files,
   shell,
-  accounts,
-  profiles,
+  registration,
+  account,
   players,
   playersChecklist,
   club,
@@ -57,7 +60,7 @@ export const AREAS: readonly Area[] = [
   messages,
   attendance,
   reviews,
-  devices,
+  notifications,
   testItems,
   hostile,
 ];

@@ -20,7 +20,7 @@ beforeEach(() => {
 
 async function setup(options: Partial<EditorOptions<Row>> = {}, answer?: number | boolean) {
   const service = fakeService(items(3));
-  const listCtx = fakeContext();
+  const listCtx = fakeContext(service.fetch);
   const source = createListSource(listCtx, {
     transport: {
       read: 'api/items',
@@ -29,7 +29,6 @@ async function setup(options: Partial<EditorOptions<Row>> = {}, answer?: number 
       destroy: { path: 'api/items/destroy', method: 'POST' },
     },
     type,
-    fetch: service.fetch as unknown as typeof fetch,
   });
   await source.read();
   const screens = { back: vi.fn(), navigate: vi.fn(), scrollToTop: vi.fn() };

@@ -30,7 +30,7 @@ interface Item extends Row {
 
 function setup(rows: Row[] = items(3), options: Partial<ListSourceOptions<Item>> = {}) {
   const service = fakeService(rows);
-  const ctx = fakeContext();
+  const ctx = fakeContext(service.fetch);
   const source = createListSource<Item>(ctx, {
     transport: {
       read: 'api/items',
@@ -39,7 +39,6 @@ function setup(rows: Row[] = items(3), options: Partial<ListSourceOptions<Item>>
       destroy: 'api/items/destroy',
     },
     type: itemType,
-    fetch: service.fetch as unknown as typeof fetch,
     ...options,
   });
   return { service, ctx, source };
@@ -387,6 +386,36 @@ describe('busy indicators and failures', () => {
     expect(result.ok).toBe(false);
     expect(ctx.utils.mask.mock.calls).toEqual([[true], [false]]);
     expect(ctx.session.onUnauthorized).toHaveBeenCalledTimes(unauthorized ? 1 : 0);
+  });
+
+  test.each([
+    [
+      'a refusal',
+      () => json({ message: 'Not allowed' }, 403, 'Forbidden'),
+      { status: 403, data: { message: 'Not allowed' } },
+    ],
+    ['a 500 with text', () => new Response('oops', { status: 500 }), { status: 500, data: 'oops' }],
+    ['an empty 502', () => new Response('', { status: 502 }), { status: 502, data: null }],
+  ])('the outcome of %s keeps the failure, for a read and for a write', async (_, answer, failure) => {
+    const { source, service } = setup(items(1));
+    await source.read();
+    service.answer(answer);
+    expect(await source.read()).toEqual({ ok: false, failure: expect.objectContaining(failure) });
+    source.rows[0].name = 'X';
+    service.answer(answer);
+    const { results } = await source.sync();
+    expect(results[0].failure).toEqual(expect.objectContaining(failure));
+  });
+
+  test.each([
+    ['unreachable', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a 200 that is not JSON', () => new Response('<html>', { status: 200 })],
+  ])('the outcome of %s is an error, with no status', async (_, answer) => {
+    const { source, service } = setup(items(1));
+    service.answer(answer);
+    const outcome = await source.read();
+    expect(outcome.failure).toBeInstanceOf(Error);
+    expect(outcome.failure).not.toHaveProperty('status');
   });
 
   test('on the device a request that takes longer than the list time-out is abandoned', async () => {

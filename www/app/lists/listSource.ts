@@ -1,8 +1,7 @@
 // A remote list: reads pages from the club service, keeps its rows as records of a type, tracks what
 // was changed in the app and sends each pending change in a request of its own.
 import { reactive, toRaw } from 'vue';
-import type { Session } from '../context';
-import { listRequest, type ListAnswer, type ListResponse } from '../http';
+import type { Failure, Http, ListInit, ListResponse } from '../http';
 import {
   busyIndicator,
   type ListReadOutcome,
@@ -26,16 +25,13 @@ import {
 /** The parts of the application context a list uses. */
 export interface ListContext {
   utils: {
-    setAuthHeader(request: { headers: Headers | Record<string, string> }, token: string): void;
     toast(message: string): void;
     progress(state: boolean): void;
     mask(state: boolean): void;
   };
-  session: Pick<Session, 'onUnauthorized'>;
+  /** The one request path: bearer, list time-out, and a 401 handed to the session. */
+  http: Pick<Http, 'list'>;
   url(path: string): string;
-  model(): { session: { token: string } } | null;
-  /** 0 in a desktop browser; 120000 on the device. */
-  listTimeout?(): number;
 }
 
 export type WriteKind = 'create' | 'update' | 'destroy';
@@ -82,13 +78,13 @@ export interface ListSourceOptions<R extends Row = Row> {
    * the body, or changes it in place. Dates it leaves are written as "yyyy-MM-dd HH:mm:ss".
    */
   write?: (values: Row, change: { kind: 'create' | 'update'; record: R }) => Row | void;
-  fetch?: typeof fetch;
 }
 
 export interface ReadOutcome extends ListReadOutcome {
   /** A newer read took over; these rows were dropped. */
   stale?: boolean;
-  status?: number;
+  /** Why the read failed; a 401 has gone to the session as well. */
+  failure?: Failure;
 }
 
 export interface WriteResult<R = Row> {
@@ -97,7 +93,8 @@ export interface WriteResult<R = Row> {
   ok: boolean;
   /** The service's envelope, when it answered with one. */
   response?: ListResponse;
-  status?: number;
+  /** Why the request failed, when it did not come back with an answer. */
+  failure?: Failure;
 }
 
 export interface SyncResult<R = Row> {
@@ -110,8 +107,6 @@ export interface PendingChange<R = Row> {
   kind: WriteKind;
   record: R;
 }
-
-type Answer = ListAnswer;
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
@@ -177,18 +172,7 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     emit({ phase: 'end', kind, ok, first, ...extra });
   }
 
-  const send = (address: string, init: { method: string; body?: string; contentType?: string }): Promise<Answer> =>
-    listRequest(
-      {
-        setAuthHeader: ctx.utils.setAuthHeader,
-        token: () => ctx.model()?.session.token ?? '',
-        onUnauthorized: (f) => ctx.session.onUnauthorized(f),
-        listTimeout: ctx.listTimeout,
-        fetch: options.fetch,
-      },
-      address,
-      init,
-    );
+  const send = (address: string, init: ListInit) => ctx.http.list(address, init);
 
   function toRecords(answer: unknown): { records: Row[]; total: number } {
     const data = pick(answer, schema.data);
@@ -232,7 +216,7 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     if (!answer.ok) {
       // The list keeps the rows it had.
       end('read', false, { page: p, current: true });
-      return { ok: false, status: answer.status };
+      return { ok: false, failure: answer.failure };
     }
     const { records, total } = toRecords(answer.body);
     records.forEach((r) => tracker.accept(r));
@@ -321,7 +305,7 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
     if (ok) accepted(kind, record, response);
     else if (kind === 'destroy') reinstate(record);
     end(kind, ok);
-    return { kind, record, ok, response, status: answer.status };
+    return { kind, record, ok, response, ...(answer.ok ? {} : { failure: answer.failure }) };
   }
 
   function accepted(kind: WriteKind, record: R, response: ListResponse | undefined) {

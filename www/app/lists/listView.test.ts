@@ -12,11 +12,10 @@ const VIEWPORT = 600;
 
 async function mountList(count: number, pageSize = 100) {
   const service = fakeService(items(count));
-  const source = createListSource(fakeContext(), {
+  const source = createListSource(fakeContext(service.fetch), {
     transport: { read: 'api/items' },
     type: { fields: { name: { type: 'string' } } },
     pageSize,
-    fetch: service.fetch as unknown as typeof fetch,
   });
   const taps: Row[] = [];
   const Host = defineComponent({

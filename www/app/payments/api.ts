@@ -1,10 +1,27 @@
 // The payments area's calls to the club service, typed.
 import type { Http } from '../http';
 import type { CheckoutPayload, SubscriptionPlan } from './payload';
-import type { CustomerRecord } from './stripe';
 
 /** What the card vendor answered for the card in the form. */
 export type CardToken = Record<string, unknown>;
+
+/** The saved card as the service holds it for the account. */
+export interface CustomerRecord {
+  created: string;
+  description: string;
+  email: string;
+  currency: string;
+  defaultSource: {
+    last4: string;
+    brand: string;
+    exp_month: number | string;
+    exp_year: number | string;
+    funding: string;
+    country: string;
+    address_zip: string;
+    fingerprint: string;
+  };
+}
 
 export function paymentsApi(http: Http) {
   return {

@@ -2,6 +2,7 @@
 // the fields that go into a token request, the working and busy states and the success animation.
 import { reactive } from 'vue';
 import type { AppContext } from '../context';
+import type { Outcome, ServiceResponse } from '../http';
 import type { ModalHandle } from '../../platform/screens/types';
 import { delay } from '../../foundation/timers';
 import { playAnimation } from '../../platform/screens/animation';
@@ -219,4 +220,60 @@ export function createCardForm(ctx: AppContext, modalId: string) {
     },
   };
   return form;
+}
+
+/** What a card submission's send gives when the charge has not answered in time. */
+export const NO_ANSWER = Symbol('no answer');
+
+/**
+ * One card submission: a token, then the service call. The form stays busy from the start until a
+ * failure (or the modal closes), so a second tap or an Enter sends nothing. Completes true when
+ * the service said success, after the success animation.
+ */
+export async function sendCard(
+  ctx: AppContext,
+  form: ReturnType<typeof createCardForm>,
+  e: Event | undefined,
+  send: (token: Record<string, unknown>) => Promise<Outcome<ServiceResponse> | typeof NO_ANSWER>,
+  refused: (message: string) => void,
+  tokenRefused: (message: string) => void = () => {},
+  noAnswer: () => void = () => {},
+): Promise<boolean> {
+  e?.preventDefault();
+  e?.stopPropagation();
+  if (form.ui.busy) return false;
+  const data = form.readFields();
+  if (!data) return false;
+  form.begin();
+  const result = await form.requestToken(data);
+  if (!result.token) {
+    const message = result.error?.message ?? UNAVAILABLE;
+    form.fail(message);
+    tokenRefused(message);
+    return false;
+  }
+  const outcome = await send(result as Record<string, unknown>);
+  form.settle();
+  if (outcome === NO_ANSWER) {
+    form.ui.busy = false;
+    ctx.utils.mask(false);
+    noAnswer();
+    return false;
+  }
+  if (!outcome.ok) {
+    // The checkout key stays, so a retry of a charge that went through is refused.
+    form.ui.busy = false;
+    void ctx.utils.handleError(outcome.failure);
+    return false;
+  }
+  const res = outcome.body;
+  ctx.utils.mask(false);
+  if (!res.success) {
+    form.ui.busy = false;
+    refused(res.msg ?? '');
+    return false;
+  }
+  if (res.msg) void ctx.utils.toast(res.msg);
+  await form.closeWithSuccess();
+  return true;
 }

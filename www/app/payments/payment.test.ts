@@ -20,11 +20,15 @@ const term = (over: Partial<TermPaymentRecord>): TermPaymentRecord => ({
 
 let t: TestContext;
 let payment: PaymentModule;
-let dashboard: { _isPaymentShown: boolean };
+let dashboard: { _isPaymentShown: boolean; isPaymentShown(): boolean; setPaymentShown(shown: boolean): void };
 
 function setUp(terms: TermPaymentRecord[], group = 'USER') {
   t = createTestContext((ctx) => (payment = createPayment(ctx)));
-  dashboard = { _isPaymentShown: false };
+  dashboard = {
+    _isPaymentShown: false,
+    isPaymentShown: () => dashboard._isPaymentShown,
+    setPaymentShown: (shown) => void (dashboard._isPaymentShown = shown),
+  };
   t.modules.dashboard = dashboard;
   signInParent(t.model, { terms_payments: terms, subscription_plan_id: 5 });
   t.model.user.data.user!.user_group_name = group;

@@ -102,11 +102,16 @@ function createScreen(ctx: AppContext, kind: PaymentKind) {
 
 export function createPayment(ctx: AppContext) {
   const api = paymentsApi(ctx.http);
-  // Stands in for the dashboard's flag until that module exists (tests, partial builds).
-  const localFlags = { _isPaymentShown: false };
-  const flags = (): { _isPaymentShown: boolean } => ctx.module('dashboard') ?? localFlags;
+  // The dashboard keeps whether the offer was made; without that module (partial builds) a flag of its own.
+  let shownHere = false;
+  const offerMade = (): boolean => ctx.module('dashboard')?.isPaymentShown() ?? shownHere;
+  const markOfferMade = () => {
+    const dashboard = ctx.module('dashboard');
+    if (dashboard) dashboard.setPaymentShown(true);
+    else shownHere = true;
+  };
   const views = () => ctx.model()?.views.payments;
-  const write = (kind: PaymentKind, texts: Record<string, string>) => {
+  const write = <K extends PaymentKind>(kind: K, texts: PaymentBranches[K]['data']) => {
     const branch = views()?.[kind];
     if (branch) Object.assign(branch.data, texts);
   };
@@ -128,7 +133,7 @@ export function createPayment(ctx: AppContext) {
       const empty = termId === undefined || termId === null || termId === 0 || termId === '';
       const list = model.user.data.terms_payments ?? [];
       const found = list.find((t) => !isSet(t.is_paid) && (empty ? isSet(t.current) : sameId(t.id, termId)));
-      const automatic = !forced && !flags()._isPaymentShown;
+      const automatic = !forced && !offerMade();
       if (!found || !(forced || automatic)) return;
       // Refreshes close together must not stack offers: the latest one stands.
       if (pendingOffer) clearTimeout(pendingOffer);
@@ -139,7 +144,7 @@ export function createPayment(ctx: AppContext) {
           ctx.utils.mask(false);
           term.setData(found);
           term.show();
-          flags()._isPaymentShown = true;
+          markOfferMade();
         },
         automatic ? AUTOMATIC_MS : FORCED_MS,
       );
@@ -222,30 +227,37 @@ export function createPayment(ctx: AppContext) {
         submit: () => part.submit(),
         cancel: () => part.cancel(),
       });
-      const branches: Record<PaymentKind, PaymentBranch> = (model.views.payments = {
-        term: { data: {}, handlers: handlersOf(term) },
-        event: { data: {}, handlers: handlersOf(event) },
-        subscription: { data: {}, handlers: handlersOf(subscription) },
-      });
-      branches.term.data = {
-        season: '',
-        term: '',
-        remaining: '',
-        nextDate: '',
-        amount: '',
-        discount: '',
-        discount_type: '',
-        discount_text: '',
+      model.views.payments = {
+        term: {
+          data: {
+            season: '',
+            term: '',
+            remaining: '',
+            nextDate: '',
+            amount: '',
+            discount: '',
+            discount_type: '',
+            discount_text: '',
+          },
+          handlers: handlersOf(term),
+        },
+        event: { data: { event: '', date: '', location: '', amount: '' }, handlers: handlersOf(event) },
+        subscription: { data: { player: '', interval: '', amount: '' }, handlers: handlersOf(subscription) },
       };
-      branches.event.data = { event: '', date: '', location: '', amount: '' };
-      branches.subscription.data = { player: '', interval: '', amount: '' };
     },
   };
 }
 
 export type PaymentModule = ReturnType<typeof createPayment>;
 
-type PaymentBranch = { data: Record<string, string>; handlers: { submit(): void; cancel(): void } };
+type PaymentHandlers = { submit(): void; cancel(): void };
+
+/** Each payment screen's texts, as the record's formatter writes them, and its buttons. */
+export interface PaymentBranches {
+  term: { data: ReturnType<typeof termTexts>; handlers: PaymentHandlers };
+  event: { data: ReturnType<typeof eventTexts>; handlers: PaymentHandlers };
+  subscription: { data: ReturnType<typeof subscriptionTexts>; handlers: PaymentHandlers };
+}
 
 declare module '../model' {
   interface UserData {
@@ -258,7 +270,7 @@ declare module '../feature' {
     payment: PaymentModule;
   }
   interface Views {
-    payments: Record<PaymentKind, PaymentBranch>;
+    payments: PaymentBranches;
   }
 }
 

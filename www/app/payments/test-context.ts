@@ -5,7 +5,7 @@ import { Config } from '../../foundation/config';
 import type { AppContext } from '../context';
 import { buildObservable, type Observable, type ModelContributor } from '../model';
 import type { Outcome, ServiceResponse } from '../http';
-import { unanswered } from '../testing';
+import { listRequests, unanswered } from '../testing';
 import type { CardElement, CardService, CardTokenData, CardTokenResult } from '../../platform/vendors/card';
 
 export interface TestContext {
@@ -56,6 +56,12 @@ export function createTestContext(create?: (ctx: AppContext) => ModelContributor
   const http = {
     get: vi.fn(async (): Promise<Outcome<ServiceResponse>> => unanswered()),
     post: vi.fn(async (): Promise<Outcome<ServiceResponse>> => unanswered()),
+    list: vi.fn(
+      listRequests(
+        () => model?.session.token ?? '',
+        (failure) => onUnauthorized(failure),
+      ),
+    ),
   };
   const modules: Record<string, unknown> = {};
   const goToDashboard = vi.fn();
@@ -80,6 +86,7 @@ export function createTestContext(create?: (ctx: AppContext) => ModelContributor
     url: (path: string) => `https://club.test/${path}`,
     toPersonalKey: (key: string) => key,
     goToDashboard,
+    areas: async () => true,
     previousViewId: () => '',
     reload: vi.fn(),
   } as unknown as AppContext;

@@ -2,6 +2,9 @@
 import type { Http } from '../http';
 import type { UserData } from '../model';
 
+/** The service's version, read at start-up. */
+export const VERSION_PATH = 'api/version';
+
 export interface SignIn {
   user_email: string;
   user_password: string;

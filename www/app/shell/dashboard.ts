@@ -95,6 +95,14 @@ export function createDashboard(ctx: AppContext) {
     _isLoaded: 0,
     _isRefreshing: false,
     _isPaymentShown: false,
+    /** A refresh is running; another is refused until it ends. */
+    isRefreshing: (): boolean => dashboard._isRefreshing,
+    /** The automatic payment offer has been made for the active player. */
+    isPaymentShown: (): boolean => dashboard._isPaymentShown,
+    /** The offer was made (true), or may come again for another active player (false). */
+    setPaymentShown(shown: boolean) {
+      dashboard._isPaymentShown = shown;
+    },
     /** The screen hands over its tiles and empty block when mounted. */
     attach(elements: DashboardRefs) {
       refs = elements;

@@ -24,7 +24,7 @@ export function requiresSubscription(rule: SubscriptionRule) {
       return;
     }
     if (!rule.staff) return;
-    const chosen = ctx.module('admin')?.chosenPlayer() ?? null;
+    const chosen = ctx.module('chosenPlayer')?.get() ?? null;
     const has = chosen ? chosen.has_subscription === true || chosen.has_subscription === 'Y' : false;
     if (!has) e.preventDefault();
   };

@@ -26,6 +26,8 @@ export function createLogin(ctx: AppContext) {
   let signingIn = false;
 
   function check() {
+    // A kept session goes on to the dashboard: the later stage loads alongside the renewal.
+    if (ctx.model()?.session.token) void ctx.areas();
     ctx.session.isAuthenticated((ok) => {
       state.buttonText = 'SIGN-IN';
       if (ok) ctx.goToDashboard();

@@ -3,10 +3,10 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
-import { Filesystem } from '@capacitor/filesystem';
+import type { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { Toast } from '@capacitor/toast';
@@ -26,18 +26,21 @@ export interface CapacitorPlugins {
   toast: Pick<typeof Toast, 'show'>;
 }
 
-const defaultPlugins: CapacitorPlugins = {
+// The camera and file-system plug-ins load on first use: a picture pick, or on Android 9 and older
+// the storage permission. The sign-in screen needs neither.
+type Eager = Exclude<keyof CapacitorPlugins, 'camera' | 'filesystem'>;
+const defaultPlugins: Pick<CapacitorPlugins, Eager> = {
   core: Capacitor,
   app: App,
   browser: Browser,
-  camera: Camera,
   device: Device,
   dialog: Dialog,
-  filesystem: Filesystem,
   network: Network,
   push: PushNotifications,
   toast: Toast,
 };
+const loadCamera = () => import('@capacitor/camera').then((m) => m.Camera);
+const loadFilesystem = () => import('@capacitor/filesystem').then((m) => m.Filesystem);
 
 const ABSENT = { ok: false, absent: true } as const;
 
@@ -88,7 +91,9 @@ function withinTime<T>(run: () => Promise<T>, ms = CHECK_MS): Promise<T> {
 }
 
 export function createCapacitorBridge(plugins: Partial<CapacitorPlugins> = {}): Bridge {
-  const p: CapacitorPlugins = { ...defaultPlugins, ...plugins };
+  const p = { ...defaultPlugins, ...plugins };
+  const camera = () => (plugins.camera ? Promise.resolve(plugins.camera) : loadCamera());
+  const filesystem = () => (plugins.filesystem ? Promise.resolve(plugins.filesystem) : loadFilesystem());
   const inside = p.core.isNativePlatform();
   const platformId = inside ? p.core.getPlatform() : 'web';
   const platform = platformId === 'android' ? 'Android' : platformId === 'ios' ? 'iOS' : platformId;
@@ -183,8 +188,8 @@ export function createCapacitorBridge(plugins: Partial<CapacitorPlugins> = {}): 
     // Android 9 and older: the file-system plug-in holds the storage-writing permission.
     if (!has('Filesystem')) return ABSENT;
     const status = ask
-      ? () => p.filesystem.requestPermissions()
-      : () => withinTime(() => p.filesystem.checkPermissions());
+      ? async () => (await filesystem()).requestPermissions()
+      : () => withinTime(async () => (await filesystem()).checkPermissions());
     return attempt(async () => (await status()).publicStorage === 'granted');
   }
 
@@ -223,10 +228,13 @@ export function createCapacitorBridge(plugins: Partial<CapacitorPlugins> = {}): 
     async getPicture(request) {
       if (!inside || !has('Camera')) return ABSENT;
       return attempt(async () => {
-        const photo = await p.camera.getPhoto({
+        // The plug-in's enum values, so its module need not be loaded to name them.
+        const photo = await (
+          await camera()
+        ).getPhoto({
           quality: request.quality,
-          resultType: CameraResultType.Uri,
-          source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          resultType: 'uri' as CameraResultType,
+          source: (request.source === 'camera' ? 'CAMERA' : 'PHOTOS') as CameraSource,
           allowEditing: false,
           width: request.width,
           height: request.height,
@@ -239,12 +247,12 @@ export function createCapacitorBridge(plugins: Partial<CapacitorPlugins> = {}): 
     async readAsDataUrl(path) {
       if (!inside || !has('Filesystem')) return ABSENT;
       try {
-        await p.filesystem.stat({ path });
+        await (await filesystem()).stat({ path });
       } catch {
         return readFailed('locate');
       }
       try {
-        const file = await p.filesystem.readFile({ path });
+        const file = await (await filesystem()).readFile({ path });
         return typeof file.data === 'string' ? ok(`data:image/jpeg;base64,${file.data}`) : readFailed('read');
       } catch {
         return readFailed('read');

@@ -2,7 +2,7 @@
 // (Keychain, Keystore), read once into memory at start so that every later read is immediate; the
 // other keys, and everything in a desktop browser, stay in the web view's storage.
 import { Capacitor } from '@capacitor/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 export interface SyncStorage {
   getItem(key: string): string | null;
@@ -22,10 +22,14 @@ export const SECURE_KEYS = ['token'];
 /** The platform's secure store inside the native shell; null in a browser (the test build's fake phone included). */
 export function platformSecureStore(): SecureStore | null {
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('SecureStorage')) return null;
+  // iOS: the token's keychain item stays on this phone, never synced through iCloud nor restored
+  // onto another phone from a backup (the store syncs nothing unless told to). Every call waits for
+  // this first one, which also loads the plug-in once.
+  const ready = SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
   return {
-    getItem: (key) => SecureStorage.getItem(key),
-    setItem: (key, value) => SecureStorage.setItem(key, value),
-    removeItem: (key) => SecureStorage.removeItem(key),
+    getItem: (key) => ready.then(() => SecureStorage.getItem(key)),
+    setItem: (key, value) => ready.then(() => SecureStorage.setItem(key, value)),
+    removeItem: (key) => ready.then(() => SecureStorage.removeItem(key)),
   };
 }
 

@@ -75,6 +75,8 @@ export type ScreenApp = ScreenApplication & {
   settled(): Promise<void>;
   registerScroller(viewId: string, el: HTMLElement): void;
   registerDrawer(drawer: DrawerHandle): void;
+  /** Screens and modals that arrive after the start. */
+  add(screens: ScreenDef[], modals?: ModalDef[]): void;
 };
 
 export function createScreenApplication(options: ScreenAppOptions): ScreenApp {
@@ -91,12 +93,15 @@ export function createScreenApplication(options: ScreenAppOptions): ScreenApp {
     drawerOpen: false,
     skin: options.skin ?? 'material',
   }) as ScreenAppState;
-  for (const def of options.screens) {
-    state.screens[def.id] = { def: markRaw(def), component: null, initialized: false, scrollTop: 0 };
+  function add(screens: ScreenDef[], modals: ModalDef[] = []) {
+    for (const def of screens) {
+      state.screens[def.id] = { def: markRaw(def), component: null, initialized: false, scrollTop: 0 };
+    }
+    for (const def of modals) {
+      state.modals[def.id] = { def: markRaw(def), component: null, open: false };
+    }
   }
-  for (const def of options.modals ?? []) {
-    state.modals[def.id] = { def: markRaw(def), component: null, open: false };
-  }
+  add(options.screens, options.modals);
   const history: string[] = [];
   const scrollers = new Map<string, HTMLElement>();
   let drawer: DrawerHandle | null = null;
@@ -203,6 +208,7 @@ export function createScreenApplication(options: ScreenAppOptions): ScreenApp {
   const app: ScreenApp = {
     state,
     options,
+    add,
     get drawer() {
       return (
         drawer ?? {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../../auth';
 import { displayDate, nowText } from '../../dates';
-import { bodyOf, list, ok, queryOf, refuse, single, toText, type Ctx, type ServiceResponse } from '../../http';
+import { bodyOf, list, ok, queryOf, refuse, single, toInt, toText, type Ctx, type ServiceResponse } from '../../http';
 import { ownPlayer, playerTerm, pounds, termPricePence, type PlayerRecord } from '../../records';
 import { DECLINE_MESSAGES, findToken, spendToken, type VendorCard } from './vendor';
 
@@ -44,7 +44,8 @@ export function priceOf(ctx: Ctx, player: PlayerRecord, type: string, meta: Reco
   const itemId = meta.id;
   switch (type) {
     case 'T': {
-      const term = playerTerm(db, player.id, itemId);
+      const termId = toInt(itemId);
+      const term = termId === null ? undefined : playerTerm(db, player.id, termId);
       if (!term) return 'This term cannot be paid for this player.';
       if (term.is_paid) return 'This term is already paid.';
       return {
@@ -60,7 +61,7 @@ export function priceOf(ctx: Ctx, player: PlayerRecord, type: string, meta: Reco
           `SELECT e.id, e.name, e.price_pence, e.start, pe.is_paid FROM events e
            JOIN player_events pe ON pe.event_id = e.id AND pe.player_id = ? WHERE e.id = ?`,
         )
-        .get(player.id, Number(itemId)) as
+        .get(player.id, toInt(itemId)) as
         { id: number; name: string; price_pence: number; start: string; is_paid: number } | undefined;
       if (!ev) return 'This event cannot be paid for this player.';
       if (ev.is_paid) return 'This event is already paid.';
@@ -112,7 +113,8 @@ function charge(ctx: Ctx, account: Account, body: Record<string, unknown>): Serv
   if (!player) return refuse('This player is not on your account.');
 
   const meta = (body.meta && typeof body.meta === 'object' ? body.meta : {}) as Record<string, unknown>;
-  const checkoutId = toText(meta.checkout_id).trim();
+  // A reference the app made up for this checkout: text, never a number or a flag.
+  const checkoutId = typeof meta.checkout_id === 'string' ? meta.checkout_id.trim() : '';
   if (!checkoutId || checkoutId.length > 200)
     return refuse('This payment has no checkout reference. Please start again.');
   // A checkout that was charged can never be charged again; a declined attempt charged nothing.

@@ -12,7 +12,9 @@ CREATE TABLE users (
   town TEXT NOT NULL DEFAULT '',
   county TEXT NOT NULL DEFAULT '',
   postcode TEXT NOT NULL DEFAULT '',
-  created TEXT NOT NULL
+  created TEXT NOT NULL,
+  -- Milliseconds since the epoch; tokens issued before it are no longer accepted.
+  password_changed INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE players (
   id INTEGER PRIMARY KEY,

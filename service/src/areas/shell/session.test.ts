@@ -40,6 +40,73 @@ describe('sign-in', () => {
   });
 });
 
+describe('throttling', () => {
+  const signIn = (user_email: string, user_password: string) =>
+    h.post('/api/login', { user_email, user_password, version: '' }).then((r) => r.json);
+  const TOO_MANY = /^Too many wrong passwords\. Please try again in (15 minutes|1 minute)/;
+
+  it('the eleventh wrong password in a row is refused with the throttle’s message; the right one works after the window', async () => {
+    for (let i = 1; i <= 10; i++)
+      expect(await signIn('parent@demo.club', `wrong-${i}`), `attempt ${i}`).toMatchObject({
+        success: false,
+        msg: 'Invalid login or password.',
+      });
+    const eleventh = await signIn('parent@demo.club', 'wrong-11');
+    expect(eleventh.success).toBe(false);
+    expect(eleventh.msg).toMatch(TOO_MANY);
+    expect(eleventh.msg).toContain('15 minutes');
+    // Within the window not even the right password is tried, whatever the address's spelling.
+    expect((await signIn(' PARENT@demo.club', PASSWORD)).msg).toMatch(TOO_MANY);
+    // Another account is not held up by this one.
+    expect((await signIn('coach@demo.club', PASSWORD)).success).toBe(true);
+    // The window runs out (a window of 1 ms has run out already).
+    await h.post('/__test/throttle', { name: 'signIn', max: 10, windowMs: 1 });
+    expect(await signIn('parent@demo.club', PASSWORD)).toMatchObject({ success: true });
+  });
+
+  it('counts wrong passwords only: a family signing in all day is never held up', async () => {
+    for (let i = 0; i < 15; i++) expect((await signIn('parent@demo.club', PASSWORD)).success).toBe(true);
+    for (let i = 0; i < 9; i++) await signIn('parent@demo.club', 'wrong');
+    expect((await signIn('parent@demo.club', PASSWORD)).success).toBe(true);
+  });
+
+  it('also counts by the caller’s address, over every account it tries', async () => {
+    await h.post('/__test/throttle', { name: 'signIn', max: 3, windowMs: 60_000 });
+    for (const who of ['a', 'b', 'c'])
+      expect((await signIn(`${who}@demo.club`, 'guess')).msg).toBe('Invalid login or password.');
+    expect((await signIn('d@demo.club', 'guess')).msg).toMatch(TOO_MANY);
+    expect((await signIn('parent@demo.club', PASSWORD)).msg).toMatch(TOO_MANY);
+    // A reset of the stand-in starts every count again, at the usual limits.
+    await h.post('/__test/reset');
+    expect((await signIn('parent@demo.club', PASSWORD)).success).toBe(true);
+  });
+
+  it('limits reset links per account and device registrations, each in its route’s own refusal', async () => {
+    await h.post('/__test/throttle', { max: 2, windowMs: 60_000 });
+    for (let i = 0; i < 2; i++)
+      expect((await h.post('/api/user/passwordForgot', { login: 'parent@demo.club' })).json.success).toBe(true);
+    const third = (await h.post('/api/user/passwordForgot', { login: 'Parent@demo.club' })).json;
+    expect(third).toMatchObject({
+      success: false,
+      msg: expect.stringMatching(/^Too many requests for a new password/),
+    });
+    expect((await h.get('/__test/outbox')).json).toHaveLength(2);
+
+    await h.post('/__test/reset');
+    await h.post('/__test/throttle', { name: 'device', max: 2, windowMs: 60_000 });
+    const token = await h.login('parent@demo.club');
+    for (const t of ['push-1', 'push-2'])
+      expect((await h.post('/api/device', { token: t }, { token })).json.success).toBe(true);
+    const refused = await h.post('/api/device', { token: 'push-3' }, { token });
+    expect(refused.status).toBe(200);
+    expect(refused.json).toMatchObject({
+      success: false,
+      msg: expect.stringMatching(/^Too many device registrations/),
+    });
+    expect((await h.get('/__test/devices')).json.map((d: { token: string }) => d.token)).toEqual(['push-1', 'push-2']);
+  });
+});
+
 describe('token renewal', () => {
   it('renews a valid token into a new one that the service accepts', async () => {
     const old = await h.login('coach@demo.club');

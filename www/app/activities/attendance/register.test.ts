@@ -35,7 +35,9 @@ function setup(settings = TRAINING_REGISTER as typeof TRAINING_REGISTER | typeof
   });
   const register = createRegister<Record<string, unknown>>(f.ctx, settings as never);
   const answer = async (i: number, records: unknown[] | null) => {
-    answers[i](records ? { ok: true, body: { success: true, records }, status: 200 } : { ok: false, status: 500 });
+    answers[i](
+      records ? { ok: true, body: { success: true, records } } : { ok: false, failure: { status: 500, data: null } },
+    );
     await Promise.resolve();
     await Promise.resolve();
   };

@@ -1,10 +1,11 @@
 // The two registers: sessions list four answers and mark unpaid terms; events list two.
 import type { RegisterSettings } from './register';
+import { REGISTER_PATHS } from './api';
 
 export const TRAINING_REGISTER: RegisterSettings<Record<string, unknown>> = {
   modalId: 'view-training-attendance',
   title: 'Training session attendance',
-  path: 'api/trainings/attendances',
+  path: REGISTER_PATHS.trainings,
   tabs: [
     { label: 'Yes', code: 'Y' },
     { label: 'No', code: 'N' },
@@ -19,7 +20,7 @@ export const TRAINING_REGISTER: RegisterSettings<Record<string, unknown>> = {
 export const EVENT_REGISTER: RegisterSettings<{ id: unknown }> = {
   modalId: 'view-event-attendance',
   title: 'Event attendance',
-  path: 'api/events/attendances',
+  path: REGISTER_PATHS.events,
   tabs: [
     { label: 'Yes', code: 'Y' },
     { label: 'Pending', code: 'P' },

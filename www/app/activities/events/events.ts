@@ -19,7 +19,7 @@ export interface EventsBranch {
   attendance: { filter: (code: AnswerCode) => void };
 }
 
-/** The event editor, once its area is part of the app. */
+/** The event editor, which the staff's event editor area puts in the `editor` slot. */
 export interface EventEditor {
   setItem(record: EventRecord | null): void;
   /** The players assigned in the editor, read at the moment of a write. */

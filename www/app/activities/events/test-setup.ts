@@ -31,7 +31,7 @@ export const ROWS = [eventRow(202, { price: 12.5, file_id: 9, file_url: '/files/
 export function setup(options: { group?: string; rows?: unknown[]; readStatus?: number } = {}) {
   const f = fakeContext();
   const real = createUtils({ bridge: {} as never, getApp: () => null });
-  Object.assign(f.utils, { setAuthHeader: real.setAuthHeader, toMarkup: real.toMarkup });
+  Object.assign(f.utils, { toMarkup: real.toMarkup });
   const fetch = vi.fn(
     async () =>
       new Response(JSON.stringify({ success: true, data: options.rows ?? ROWS }), {

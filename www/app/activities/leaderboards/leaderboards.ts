@@ -1,7 +1,8 @@
 // Leaderboards: the club's players ranked by pathway points or trophies, over all time or this month.
 import { reactive, shallowReactive } from 'vue';
 import type { AppContext } from '../../context';
-import type { ListSource } from '../../lists/listSource';
+import { createListSource, type ListSource } from '../../lists/listSource';
+import { LEADERBOARDS_TRANSPORTS } from './api';
 
 export interface LeaderRow {
   id: number | string;
@@ -39,13 +40,10 @@ export function createLeaderboards(ctx: AppContext) {
     ui,
     async init() {
       if (state.source) return;
-      const [{ createListSource }, { leaderType }] = await Promise.all([
-        import('../../lists/listSource'),
-        import('./types'),
-      ]);
+      const { leaderType } = await import('./types');
       if (state.source) return;
       state.source = createListSource<LeaderRow>(ctx, {
-        transport: { read: 'api/leaderboards' },
+        transport: LEADERBOARDS_TRANSPORTS,
         type: leaderType,
         schema: { data: 'data' },
         serverPaging: false,

@@ -60,7 +60,6 @@ function setup(group = 'USER'): Harness {
   const preloader = vi.fn();
   Object.assign(t.utils, {
     preloader,
-    setAuthHeader: (r: { headers: Record<string, string> }, token: string) => (r.headers.Authorization = token),
     getApplicationRootDirectory: () => '/',
   });
   t.model.user.data = {

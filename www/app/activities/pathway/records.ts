@@ -166,3 +166,19 @@ export function pointsError(value: unknown, max: unknown): string | null {
   const n = Number(text);
   return n < 1 || n > num(max) ? AT_LEAST_ONE : null;
 }
+
+export interface PointsForm {
+  points: number | string;
+  /** "yyyy-MM-dd", as the date field reads and writes it. */
+  gained: string;
+  note: string;
+  feedback_id: number | string;
+}
+
+export interface PathwayBranch {
+  profile: PathwayProfile;
+  /** The item on the item screen; null otherwise. */
+  item: ItemRecord | null;
+  form: PointsForm;
+  events: { pay(): void; points(): void; feedback(): void };
+}

@@ -5,7 +5,7 @@ import { defineFeature } from '../../feature';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
 import { defer } from '../../../foundation/timers';
-import type { ListSource } from '../../lists/listSource';
+import { createListSource, type ListSource } from '../../lists/listSource';
 import { createEditor } from '../../lists/editor';
 import { parseAddress } from '../../../platform/screens/app';
 import { MATCHES, libraryData } from './api';
@@ -77,10 +77,9 @@ export function createMatches(ctx: AppContext) {
     },
   });
 
-  /** The list code loads with the screen, not at start-up. */
+  /** The list is built on the screen's first show. */
   let ready: Promise<void> | null = null;
   async function build() {
-    const { createListSource } = await import('../../lists/listSource');
     state.source = createListSource<MatchSheet>(ctx, {
       transport: {
         read: MATCHES.read,

@@ -10,9 +10,6 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 
 function app(group: string, player: Row | null, address = '#view-matches') {
   const f = fakeContext();
-  Object.assign(f.ctx.utils, {
-    setAuthHeader: (req: { headers: Record<string, string> }, t: string) => (req.headers.Authorization = `Bearer ${t}`),
-  });
   f.screens.currentAddress.mockReturnValue(address);
   // The modal answers at once with whatever the test says.
   let answer: (open: RatingValue) => RatingValue = (v) => v;

@@ -4,7 +4,7 @@ import { reactive, shallowReactive } from 'vue';
 import { defineFeature } from '../../feature';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
-import type { ListSource } from '../../lists/listSource';
+import { createListSource, type ListSource } from '../../lists/listSource';
 import { createEditor } from '../../lists/editor';
 import { PROGRESS_REVIEWS, libraryData } from './api';
 import {
@@ -122,10 +122,9 @@ export function createProgressReviews(ctx: AppContext) {
     state,
     ui,
     progressReview,
-    /** The list code loads with the screen, not at start-up; the list reads once it is there. */
+    /** Builds the list without reading it; the after-show reads it. */
     async init() {
       if (state.source) return;
-      const { createListSource } = await import('../../lists/listSource');
       if (state.source) return;
       state.source = createListSource<ProgressReview>(ctx, {
         transport: {

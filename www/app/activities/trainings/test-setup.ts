@@ -50,7 +50,7 @@ export function setup(
   const f = fakeContext();
   const real = createUtils({ bridge: {} as never, getApp: () => null });
   const appendScript = vi.fn((_url: string) => document.createElement('script'));
-  Object.assign(f.utils, { setAuthHeader: real.setAuthHeader, toMarkup: real.toMarkup, appendScript });
+  Object.assign(f.utils, { toMarkup: real.toMarkup, appendScript });
   Object.assign(f.bridge, { device: () => ({ ok: false, absent: true }) });
   const fetch = vi.fn(
     async () =>

@@ -39,7 +39,7 @@ export interface TrainingsBranch {
   attendance: { filter: (code: AnswerCode) => void };
 }
 
-/** The session editor, once its area is part of the app. */
+/** The session editor, which the staff's session editor area puts in the `editor` slot. */
 export interface SessionEditor {
   setItem(record: TrainingRecord | null): void;
   /** The editor's term list and assigned players, read at the moment of a write. */

@@ -1,6 +1,10 @@
 // The trophy cabinet's calls to the club service.
 import type { Http } from '../../http';
+import type { Transports } from '../../lists/listSource';
 import { noticedBody, type Id, type TrophyRecord } from './records';
+
+/** The active player's cabinets, in one unpaged read. */
+export const CABINETS_TRANSPORTS: Transports = { read: 'api/trophies' };
 
 export function trophiesApi(http: Http) {
   return {

@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive, shallowRef, watch } from 'vue';
 import { Config } from '../../../foundation/config';
 import type { AppContext } from '../../context';
+import { listRequests } from '../../testing';
 import { CONTEXT_KEY, MODEL_KEY } from '../../keys';
 import { createTrophies, type TrophiesModule } from './trophies';
 import TrophiesScreen from './TrophiesScreen.vue';
@@ -51,7 +52,6 @@ function setup(options: { userId?: number; storage?: Record<string, string> } = 
       mask: vi.fn(),
       progress: vi.fn(),
       toast: vi.fn(),
-      setAuthHeader: vi.fn(),
       handleError: vi.fn(),
       getApplicationRootDirectory: () => '/',
     },
@@ -67,8 +67,11 @@ function setup(options: { userId?: number; storage?: Record<string, string> } = 
         posts.push({ path, body: JSON.parse(JSON.stringify(body)) });
         return { ok: true, body: { success: true, msg: '' } };
       }),
+      list: listRequests(
+        () => model?.session.token ?? '',
+        () => {},
+      ),
     },
-    session: { onUnauthorized: vi.fn() },
     model: () => model,
     module: (name: string) => (name === 'trophies' ? trophies : null),
     screens: () => ({

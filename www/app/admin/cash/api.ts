@@ -1,6 +1,13 @@
 // The cash payment's two calls: prepare, then charge the prepared body unchanged.
 import type { Http } from '../../http';
 
+/** The value lists the cash form chooses from, read at start-up without the bearer. */
+export const VALUE_LIST_PATHS = {
+  seasons: 'api/seasons/values',
+  terms: 'api/terms/values',
+  events: 'api/events/values',
+} as const;
+
 export interface PreparedCharge {
   body: Record<string, unknown>;
 }

@@ -3,9 +3,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
-import type { ScreenEntry } from '../../feature';
+import { defineFeature, type ScreenEntry } from '../../feature';
 import { createFormScreen } from '../../shell/form-screen';
-import { cashApi, type PreparedCharge } from './api';
+import { staffViews } from '../staff';
+import { cashApi, VALUE_LIST_PATHS, type PreparedCharge } from './api';
 
 export interface ValueOption {
   id: number | string;
@@ -39,15 +40,15 @@ const first = (name: string): ValueOption => ({ id: '', name });
 /** Read once at start-up, without the bearer; each list gets its "Select ..." option first. */
 export const valueListReads = (
   [
-    ['api/seasons/values', 'seasons', 'Select season'],
-    ['api/terms/values', 'terms', 'Select term'],
-    ['api/events/values', 'events', 'Select event'],
+    ['seasons', 'Select season'],
+    ['terms', 'Select term'],
+    ['events', 'Select event'],
   ] as const
-).map(([path, key, label]) => ({
-  path,
+).map(([key, label]) => ({
+  path: VALUE_LIST_PATHS[key],
   apply(body: unknown, model: Observable) {
     if (!Array.isArray(body)) return;
-    model.views.admin.payments.sources[key] = [first(label), ...(body as ValueOption[])];
+    staffViews(model).payments.sources[key] = [first(label), ...(body as ValueOption[])];
   },
 }));
 
@@ -78,6 +79,9 @@ export function createCashPayment(ctx: AppContext) {
   const cash = {
     ...screen,
     branch: () => branch,
+    contribute(model: Observable) {
+      staffViews(model).payments = branch;
+    },
     setPlayer(row: PlayerRow | null) {
       player = row;
       branch.form.player_name = row?.full_name ?? '';
@@ -164,22 +168,35 @@ export function createCashPayment(ctx: AppContext) {
 
 export type CashPaymentModule = ReturnType<typeof createCashPayment>;
 
-declare module '../admin' {
+declare module '../staff' {
   interface AdminViews {
     payments: CashBranch;
   }
 }
 
-export const cashScreens: Array<ScreenEntry<{ payment: CashPaymentModule }>> = [
+declare module '../../feature' {
+  interface Modules {
+    cashPayment: CashPaymentModule;
+  }
+}
+
+const cashScreens: Array<ScreenEntry<CashPaymentModule>> = [
   {
     id: 'view-admin-payment',
     title: 'Cash Payment',
     layout: 'drawer-layout-back-only',
     on: {
-      init: (m) => m.payment.init(),
-      afterShow: (m) => void m.payment.show(),
-      hide: (m) => m.payment.hide(),
+      init: (m) => m.init(),
+      afterShow: (m) => void m.show(),
+      hide: (m) => m.hide(),
     },
     component: () => import('./CashPaymentScreen.vue'),
   },
 ];
+
+export const cashPaymentFeature = defineFeature({
+  name: 'cashPayment',
+  create: createCashPayment,
+  screens: cashScreens,
+  startupReads: valueListReads,
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../testing';
+import type { ListOutcome } from '../../http';
 import { createPlayersChecklist, shownRows, toPlayerRow, type ChecklistPlayer } from './playersChecklist';
 
 const RECORDS = [
@@ -8,10 +9,10 @@ const RECORDS = [
   { id: 2, name: 'Ben', surname: 'Marlow', full_name: 'Ben Marlow' },
 ];
 
-function setup(answers: Array<{ ok: true; body: unknown; status: number } | { ok: false; status?: number }> = []) {
+function setup(answers: ListOutcome[] = []) {
   const f = fakeContext();
   const list = vi.fn(
-    async () => answers.shift() ?? { ok: true as const, body: { records: RECORDS, total: 3 }, status: 200 },
+    async (): Promise<ListOutcome> => answers.shift() ?? { ok: true, body: { records: RECORDS, total: 3 } },
   );
   Object.assign(f.http, { list });
   const checklist = createPlayersChecklist(f.ctx);
@@ -75,9 +76,9 @@ describe('players checklist', () => {
 
   it('a read resets the ticks to the ids, dropping taps; a failed read keeps the rows', async () => {
     const { checklist, utils } = setup([
-      { ok: true, body: { records: RECORDS, total: 3 }, status: 200 },
-      { ok: true, body: { records: RECORDS, total: 3 }, status: 200 },
-      { ok: false, status: 500 },
+      { ok: true, body: { records: RECORDS, total: 3 } },
+      { ok: true, body: { records: RECORDS, total: 3 } },
+      { ok: false, failure: { status: 500, data: null } },
     ]);
     checklist.setChecked([3]);
     checklist.init();
@@ -99,7 +100,7 @@ describe('players checklist', () => {
     ['a total of 0', { records: [], total: 0 }, true],
     ['rows', { records: RECORDS, total: 3 }, false],
   ])('an answer with %s: empty block %s', async (_what, body, empty) => {
-    const { checklist } = setup([{ ok: true, body, status: 200 }]);
+    const { checklist } = setup([{ ok: true, body }]);
     checklist.init();
     await flush();
     expect(checklist.getDataSource()!.empty).toBe(empty);

@@ -2,9 +2,11 @@
 // screen and gets the ticked rows back from "Update players".
 import { computed, reactive, shallowReactive, type ComputedRef, type Ref } from 'vue';
 import type { AppContext } from '../../context';
-import type { ScreenEntry } from '../../feature';
+import { defineFeature, type ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
 import { playAnimation } from '../../../platform/screens/animation';
+import { staffViews } from '../staff';
+import { checklistApi } from './api';
 
 export interface ChecklistPlayer {
   id: number | null;
@@ -43,7 +45,7 @@ export interface ChecklistBranch {
   events: { select(): void; toggleSelection(): void };
 }
 
-declare module '../admin' {
+declare module '../staff' {
   interface AdminViews {
     playersChecklist: ChecklistBranch;
   }
@@ -92,6 +94,7 @@ export interface PlayersChecklistParts extends PlayersChecklistModule {
 }
 
 export function createPlayersChecklist(ctx: AppContext): PlayersChecklistParts {
+  const api = checklistApi(ctx);
   const noop = () => {};
   let checked: ReadonlyArray<unknown> = [];
   let callback: (rows: ChecklistPlayer[]) => void = noop;
@@ -105,7 +108,7 @@ export function createPlayersChecklist(ctx: AppContext): PlayersChecklistParts {
 
   async function read(into: ChecklistSource): Promise<void> {
     ctx.utils.progress(true);
-    const answer = await ctx.http.list(ctx.url('api/players/checklist'), { method: 'GET' });
+    const answer = await api.players();
     ctx.utils.progress(false);
     // A failed read keeps the rows shown; a 401 has already gone to the session.
     if (!answer.ok) return;
@@ -182,23 +185,33 @@ export function createPlayersChecklist(ctx: AppContext): PlayersChecklistParts {
     },
     getDataSource: (): ChecklistSource | null => held.source,
     contribute(model: Observable) {
-      model.views.admin.playersChecklist = branch;
+      staffViews(model).playersChecklist = branch;
     },
   };
   return module;
 }
 
-type Owner = { playersChecklist: PlayersChecklistParts };
+declare module '../../feature' {
+  interface Modules {
+    playersChecklist: PlayersChecklistParts;
+  }
+}
 
-export const playersChecklistScreens: Array<ScreenEntry<Owner>> = [
+const playersChecklistScreens: Array<ScreenEntry<PlayersChecklistParts>> = [
   {
     id: CHECKLIST_VIEW,
     title: 'Select Players',
     on: {
-      init: (m) => m.playersChecklist.init(),
+      init: (m) => m.init(),
       afterShow: 'session',
-      hide: (m) => m.playersChecklist.hidden(),
+      hide: (m) => m.hidden(),
     },
     component: () => import('./PlayersChecklistScreen.vue'),
   },
 ];
+
+export const playersChecklistFeature = defineFeature({
+  name: 'playersChecklist',
+  create: createPlayersChecklist,
+  screens: playersChecklistScreens,
+});

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setup as eventsSetup } from '../../activities/events/test-setup';
 import { Config } from '../../../foundation/config';
 import { createEventEditor, priceRule, toIds } from './event';
+import type { ListInit, ListOutcome } from '../../http';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -11,9 +12,15 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 function setup(options: { group?: string; assigned?: unknown } = {}) {
   const t = eventsSetup({ group: options.group ?? 'COACH' });
   let previous = '#view-events';
-  const http = Object.assign(t.f.http, {
-    list: vi.fn(async () => ({ ok: true, status: 200, body: options.assigned ?? { assigned: [101, 103], count: 2 } })),
-  });
+  // The players' reads are scripted; the events list itself reads the fake service.
+  const assigned = vi.fn(async (_address: string, _init: ListInit): Promise<ListOutcome> => ({
+    ok: true,
+    body: options.assigned ?? { assigned: [101, 103], count: 2 },
+  }));
+  const list = t.f.http.list;
+  t.f.http.list = vi.fn((address: string, init: ListInit) =>
+    address.includes('api/events/assigned') ? assigned(address, init) : list(address, init),
+  );
   Object.assign(t.f.ctx, { previousViewId: () => previous, clock: { now: () => NOW } });
   const calls: string[] = [];
   const checklist = {
@@ -28,7 +35,7 @@ function setup(options: { group?: string; assigned?: unknown } = {}) {
   };
   t.f.screens.navigate.mockImplementation((to: string) => void calls.push(`navigate ${to}`));
   const editor = createEventEditor(t.f.ctx);
-  Object.assign(t.f.modules, { admin: { playersChecklist: checklist } });
+  Object.assign(t.f.modules, { playersChecklist: checklist });
   t.events.editor = editor;
   /** The bodies the list has sent to a write address, as form fields. */
   const writes = (path: string) =>
@@ -41,7 +48,7 @@ function setup(options: { group?: string; assigned?: unknown } = {}) {
     editor.show();
     await settle();
   }
-  return { ...t, http, editor, checklist, calls, writes, open, goneTo: (id: string) => (previous = id) };
+  return { ...t, assigned, editor, checklist, calls, writes, open, goneTo: (id: string) => (previous = id) };
 }
 
 const answerWrites = (t: ReturnType<typeof setup>, body: unknown) =>
@@ -53,7 +60,7 @@ describe('opening', () => {
     await t.showList();
     t.events.add();
     await t.open(t.editor.branch.item);
-    expect(String((t.http.list.mock.calls[0] as unknown[])[0])).toBe('https://club.test/api/events/assigned');
+    expect(String((t.assigned.mock.calls[0] as unknown[])[0])).toBe('https://club.test/api/events/assigned');
     expect(t.editor.branch).toMatchObject({ isNew: true, playerBadgeCount: 0, playerBadgeCls: '' });
     expect(t.editor.ui.title).toBe('Create Event');
     expect(t.editor.branch.item?.price).toBeNull();
@@ -63,7 +70,7 @@ describe('opening', () => {
     const t = setup();
     await t.showList();
     await t.open(t.events.rows()[0]);
-    expect(t.http.list).toHaveBeenCalledWith(expect.stringContaining('api/events/assigned'), { method: 'GET' });
+    expect(t.assigned).toHaveBeenCalledWith(expect.stringContaining('api/events/assigned'), { method: 'GET' });
     expect(t.editor.branch).toMatchObject({ isNew: false, playerBadgeCount: 2, playerBadgeCls: 'badge-highlighted' });
     expect(t.editor.ui.title).toBe('Edit Event');
     expect(t.editor.players()).toEqual([101, 103]);
@@ -73,19 +80,19 @@ describe('opening', () => {
     const t = setup();
     await t.showList();
     await t.open(t.events.rows()[0]);
-    t.http.list.mockResolvedValueOnce({ ok: false, status: 500 } as never);
+    t.assigned.mockResolvedValueOnce({ ok: false, failure: { status: 500, data: null } } as never);
     t.goneTo('#view-event');
     t.editor.show();
     await settle();
     expect(t.editor.players()).toEqual([101, 103]);
 
     let late: (v: unknown) => void = () => {};
-    t.http.list.mockImplementationOnce(() => new Promise((r) => (late = r)) as never);
+    t.assigned.mockImplementationOnce(() => new Promise((r) => (late = r)) as never);
     t.editor.show();
-    t.http.list.mockResolvedValueOnce({ ok: true, status: 200, body: { assigned: [104], count: 1 } } as never);
+    t.assigned.mockResolvedValueOnce({ ok: true, body: { assigned: [104], count: 1 } } as never);
     t.editor.show();
     await settle();
-    late({ ok: true, status: 200, body: { assigned: [], count: 0 } });
+    late({ ok: true, body: { assigned: [], count: 0 } });
     await settle();
     expect(t.editor.players()).toEqual([104]);
   });
@@ -111,10 +118,10 @@ describe('the players', () => {
     expect(t.f.screens.back).toHaveBeenCalled();
     expect(record.dirty_flag).toBe('2027-01-01T12:30:15.250Z');
     expect(t.editor.branch).toMatchObject({ playerBadgeCount: 3, playerBadgeCls: 'badge-highlighted' });
-    const reads = t.http.list.mock.calls.length;
+    const reads = t.assigned.mock.calls.length;
     t.editor.show();
     await settle();
-    expect(t.http.list.mock.calls.length).toBe(reads);
+    expect(t.assigned.mock.calls.length).toBe(reads);
 
     answerWrites(t, { success: true, msg: 'Event saved.' });
     t.editor.submit();

@@ -2,13 +2,16 @@
 // library, and the players assigned to it, chosen on the players checklist.
 import { nextTick, reactive, shallowReactive } from 'vue';
 import type { AppContext } from '../../context';
-import type { ScreenEntry } from '../../feature';
+import { defineFeature, type ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
 import { createEditor } from '../../lists/editor';
+import type { ListSource } from '../../lists/listSource';
 import { playAnimation } from '../../../platform/screens/animation';
 import type { EventRecord } from '../../activities/events';
 import type { ChecklistPlayer } from '../checklist/playersChecklist';
 import { pickPicture } from '../../shell/picture';
+import { staffViews } from '../staff';
+import { eventEditorApi } from './api';
 
 export const EDITOR_VIEW = 'view-admin-event';
 export const CHECKLIST_VIEW = 'view-admin-players-checklist';
@@ -39,6 +42,7 @@ export function toIds(values: unknown): number[] {
 }
 
 export function createEventEditor(ctx: AppContext) {
+  const api = eventEditorApi(ctx);
   const branch = shallowReactive({
     item: null as EventRecord | null,
     isNew: true,
@@ -52,8 +56,9 @@ export function createEventEditor(ctx: AppContext) {
   let assignedSeq = 0;
 
   const events = () => ctx.module('events');
-  const source = () => events()?.getDataSource() ?? null;
-  const checklist = () => ctx.module('admin')?.playersChecklist ?? null;
+  // Typed here: the events list's module type leads back to this one.
+  const source = (): ListSource<EventRecord> | null => events()?.getDataSource() ?? null;
+  const checklist = () => ctx.module('playersChecklist');
   const fromChecklist = () => ctx.previousViewId() === `#${CHECKLIST_VIEW}`;
 
   function setAssigned(ids: number[], count = ids.length) {
@@ -89,7 +94,7 @@ export function createEventEditor(ctx: AppContext) {
   async function readAssigned() {
     const seq = ++assignedSeq;
     const id = branch.item?.id ?? '';
-    const answer = await ctx.http.list(ctx.url('api/events/assigned', { id }), { method: 'GET' });
+    const answer = await api.assigned(id);
     // A failure keeps the ids there were; a 401 has been handed to the session already.
     if (!answer.ok || seq !== assignedSeq) return;
     const body = (answer.body ?? {}) as { assigned?: unknown; count?: unknown };
@@ -108,6 +113,9 @@ export function createEventEditor(ctx: AppContext) {
     /** The form's own state: shown or hidden. */
     form: editor.ui,
     branch,
+    contribute(model: Observable) {
+      staffViews(model).event = branch;
+    },
     get _isSubmitted() {
       return editor._isSubmitted;
     },
@@ -214,28 +222,39 @@ export function priceRule(field: { value: string; validity?: ValidityState }): s
 
 export type EventEditorModule = ReturnType<typeof createEventEditor>;
 
-declare module '../admin' {
+declare module '../staff' {
   interface AdminViews {
     event: EventEditorBranch;
   }
 }
 
-export function eventEditorBranch(editor: EventEditorModule, model: Observable) {
-  model.views.admin.event = editor.branch;
+declare module '../../feature' {
+  interface Modules {
+    eventEditor: EventEditorModule;
+  }
 }
 
-type Owner = { event: EventEditorModule };
-
-export const eventEditorScreens: Array<ScreenEntry<Owner>> = [
+const eventEditorScreens: Array<ScreenEntry<EventEditorModule>> = [
   {
     id: EDITOR_VIEW,
     title: 'Create Event',
     on: {
-      init: (m) => m.event.init(),
-      afterShow: (m) => m.event.show(),
-      beforeHide: (m) => m.event.gc(),
-      hide: (m) => m.event.hide(),
+      init: (m) => m.init(),
+      afterShow: (m) => m.show(),
+      beforeHide: (m) => m.gc(),
+      hide: (m) => m.hide(),
     },
     component: () => import('./EventEditorScreen.vue'),
   },
 ];
+
+export const eventEditorFeature = defineFeature({
+  name: 'eventEditor',
+  create: createEventEditor,
+  screens: eventEditorScreens,
+  // The events list and the event screen open their editor through this slot.
+  beforeInit: (m, ctx) => {
+    const events = ctx.module('events');
+    if (events) events.editor = m;
+  },
+});

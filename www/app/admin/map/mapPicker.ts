@@ -1,6 +1,7 @@
 // Staff pick a point on a map (drag the marker or search a place) and hand it back to the caller.
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
+import { defineFeature } from '../../feature';
 import { defer, delay, type TimerHandle } from '../../../foundation/timers';
 import {
   mapsApi,
@@ -252,9 +253,23 @@ export function createMapPicker(ctx: AppContext): MapPickerParts {
   return picker;
 }
 
-export const mapPickerModal: ModalDef = {
+const mapPickerModal: ModalDef = {
   id: PICKER_MODAL,
   size: '90%',
   height: '60%',
   component: () => import('./MapPickerModal.vue'),
 };
+
+declare module '../../feature' {
+  interface Modules {
+    mapPicker: MapPickerParts;
+  }
+}
+
+export const mapPickerFeature = defineFeature({
+  name: 'mapPicker',
+  create: createMapPicker,
+  modals: [mapPickerModal],
+  publicNames: { mapPicker: (m) => m },
+  actions: { onPickerMapReady: (m) => m.ready() },
+});

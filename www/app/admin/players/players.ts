@@ -1,13 +1,15 @@
 // The staff player directory with its search and filters, and the menu that acts for one player.
 import { reactive, shallowReactive, type Ref } from 'vue';
 import type { AppContext } from '../../context';
-import type { ScreenEntry } from '../../feature';
+import { defineFeature, type ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
-import type { ListSource } from '../../lists/listSource';
+import { createListSource, type ListSource } from '../../lists/listSource';
 import type { FilterEntry } from '../../lists/wire';
 import { defineRecordType } from '../../lists/records';
 import { formatDate } from '../../../foundation/dates';
 import { defer } from '../../../foundation/timers';
+import { staffViews } from '../staff';
+import { PLAYERS_TRANSPORTS, playersApi, type PlayerInfo } from './api';
 
 export interface DirectoryRow {
   id: number;
@@ -17,27 +19,6 @@ export interface DirectoryRow {
   full_name: string;
   has_subscription: boolean;
   [member: string]: unknown;
-}
-
-export interface PlayerInfo {
-  id: number;
-  full_name: string;
-  name: string;
-  surname: string;
-  date_of_birth: string;
-  gender: string;
-  school_attended: string;
-  medical_conditions: string;
-  File?: { base64?: string } | null;
-  user_id: number;
-  match_count?: number;
-  User?: {
-    user_name?: string;
-    user_surname?: string;
-    user_email?: string;
-    user_phone?: string;
-    Details?: Record<string, string>;
-  };
 }
 
 export interface FilterValues {
@@ -91,13 +72,8 @@ export interface DirectoryRefs {
   scroller: Ref<HTMLElement | null>;
 }
 
-/** Verbs of areas the menu hands its player to; an area not in this build is skipped. */
-type Handoff = { setPlayer?(id: number): void; setPlayerId?(id: number): void; setProfile?(p: object): void };
-const handoff = (module: unknown): Handoff | null => (module ?? null) as Handoff | null;
-// Areas that may not be part of this build are asked for by name.
-const moduleNamed = (ctx: AppContext, name: string): unknown => (ctx.module as (n: string) => unknown)(name);
-
 export function createPlayersParts(ctx: AppContext) {
+  const api = playersApi(ctx.http);
   const state = shallowReactive({ source: null as ListSource<DirectoryRow> | null });
   const ui = reactive({ upShown: false, badge: '', search: '' });
   const branch = reactive({ data: emptyFilters() });
@@ -126,10 +102,9 @@ export function createPlayersParts(ctx: AppContext) {
     },
     async init() {
       if (state.source) return;
-      const { createListSource } = await import('../../lists/listSource');
       if (state.source) return;
       state.source = createListSource<DirectoryRow>(ctx, {
-        transport: { read: 'api/players' },
+        transport: PLAYERS_TRANSPORTS,
         type: directoryType,
         pageSize: 100,
         sort: [{ field: 'full_name', dir: 'ASC' }],
@@ -185,8 +160,15 @@ export function createPlayersParts(ctx: AppContext) {
   // The player the menu last showed whole, so a failed load can put everything back on it (one player).
   let shown: { item: DirectoryRow; info: PlayerInfo | null } | null = null;
 
+  const chosen = () => ctx.module('chosenPlayer');
   const menu = {
-    item: null as DirectoryRow | null,
+    /** The player the menu acts for: the staff areas' chosen player. */
+    get item(): DirectoryRow | null {
+      return (chosen()?.get() ?? null) as DirectoryRow | null;
+    },
+    set item(row: DirectoryRow | null) {
+      chosen()?.choose(row);
+    },
     ui: menuUi,
     init() {
       /* the menu's elements are bound to `ui` */
@@ -200,7 +182,7 @@ export function createPlayersParts(ctx: AppContext) {
         if (KEEPS_INFO.includes(ctx.previousViewId()) && shown?.item === item) return;
         menuUi.locked = !item.has_subscription;
         ctx.utils.preloader(true);
-        void ctx.http.get<PlayerInfo>('api/player/info', { params: { id: item.id } }).then((outcome) => {
+        void api.info(item.id).then((outcome) => {
           ctx.utils.preloader(false);
           if (!outcome.ok) {
             // The menu stays on the player it showed before, whole.
@@ -218,9 +200,9 @@ export function createPlayersParts(ctx: AppContext) {
           player.item = info;
           menuUi.matchCount = String(info.match_count || 0);
           shown = { item, info };
-          ctx.module('admin')?.trophiesChecklist.setPlayer(item.id);
-          handoff(moduleNamed(ctx, 'progressReviews'))?.setPlayerId?.(item.id);
-          handoff(moduleNamed(ctx, 'pathway'))?.setProfile?.({
+          ctx.module('trophiesChecklist')?.setPlayer(item.id);
+          ctx.module('progressReviews')?.setPlayerId(item.id);
+          ctx.module('pathway')?.setProfile({
             id: info.id,
             name: info.full_name,
             image: info.File?.base64 || ctx.config.PROFILE_PLACEHOLDER,
@@ -252,18 +234,19 @@ export function createPlayersParts(ctx: AppContext) {
     players,
     filters,
     menu,
-    branches(model: Observable) {
-      model.views.admin.players = Object.assign(branch, {
+    contribute(model: Observable) {
+      const views = staffViews(model);
+      views.players = Object.assign(branch, {
         events: { up: players.up, search: filters.search, clear: filters.clear },
       });
-      model.views.admin.player = Object.assign(player, { events: playerEvents });
+      views.player = Object.assign(player, { events: playerEvents });
     },
   };
 }
 
 export type PlayersParts = ReturnType<typeof createPlayersParts>;
 
-declare module '../admin' {
+declare module '../staff' {
   interface AdminViews {
     players: { data: FilterValues; events: { up(): void; search(): void; clear(): void } };
     player: {
@@ -273,9 +256,13 @@ declare module '../admin' {
   }
 }
 
-type Owner = { players: PlayersParts['players']; menu: PlayersParts['menu'] };
+declare module '../../feature' {
+  interface Modules {
+    players: PlayersParts;
+  }
+}
 
-export const playersScreens: Array<ScreenEntry<Owner>> = [
+const playersScreens: Array<ScreenEntry<PlayersParts>> = [
   {
     id: 'view-admin-players',
     title: 'Players',
@@ -309,3 +296,5 @@ export const playersScreens: Array<ScreenEntry<Owner>> = [
     component: () => import('./PlayerDetailsScreen.vue'),
   },
 ];
+
+export const playersFeature = defineFeature({ name: 'players', create: createPlayersParts, screens: playersScreens });

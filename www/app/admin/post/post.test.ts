@@ -75,7 +75,6 @@ async function setup(kind = 'N') {
     }),
   );
   const f = fakeContext();
-  Object.assign(f.utils, { setAuthHeader: vi.fn() });
   (f.screens as Record<string, unknown>).settled = () => Promise.resolve();
   f.screens.currentAddress.mockReturnValue(`#view-posts?${kind}`);
   const put = vi.fn();
@@ -86,7 +85,7 @@ async function setup(kind = 'N') {
   const posts = createPosts(f.ctx);
   const editor = createPostEditor(f.ctx);
   const postScreen = { setItem: vi.fn(), gallery: { setImages: vi.fn() } };
-  Object.assign(f.modules, { posts, admin: { post: editor }, post: postScreen });
+  Object.assign(f.modules, { posts, postEditor: editor, post: postScreen });
   f.build();
   posts.init();
   await vi.waitFor(() => expect(posts.state.source).not.toBeNull());

@@ -2,13 +2,14 @@
 // they are picked, and saving, deleting and discarding through the posts list.
 import { reactive, shallowReactive, toRaw } from 'vue';
 import type { AppContext } from '../../context';
-import type { ScreenEntry } from '../../feature';
+import { defineFeature, type ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
 import { createEditor } from '../../lists/editor';
 import { clone } from '../../lists/records';
 import { isYes } from '../../../foundation/utils';
 import { defer } from '../../../foundation/timers';
 import { servicePath, type PostImage, type PostRecord } from '../../content/posts/record';
+import { staffViews } from '../staff';
 import { postEditorApi } from './api';
 import { embedLink, youtubeRule } from './video';
 import { pickPicture } from '../../shell/picture';
@@ -116,6 +117,9 @@ export function createPostEditor(ctx: AppContext) {
 
   const post = {
     branch,
+    contribute(model: Observable) {
+      staffViews(model).post = branch;
+    },
     get ui() {
       return editor.ui;
     },
@@ -195,29 +199,35 @@ export function createPostEditor(ctx: AppContext) {
 
 export type PostEditorModule = ReturnType<typeof createPostEditor>;
 
-declare module '../admin' {
+declare module '../staff' {
   interface AdminViews {
     post: PostEditorBranch;
   }
 }
 
-export function postEditorBranch(editor: PostEditorModule, model: Observable) {
-  model.views.admin.post = editor.branch;
+declare module '../../feature' {
+  interface Modules {
+    postEditor: PostEditorModule;
+  }
 }
 
-type Owner = { post: PostEditorModule };
-
-export const postEditorScreens: Array<ScreenEntry<Owner>> = [
+const postEditorScreens: Array<ScreenEntry<PostEditorModule>> = [
   {
     id: EDITOR_ID,
     title: '',
     layout: 'drawer-layout-back',
     on: {
-      init: (m) => m.post.init(),
-      afterShow: (m) => m.post.show(),
-      beforeHide: (m) => m.post.gc(),
-      hide: (m) => m.post.hide(),
+      init: (m) => m.init(),
+      afterShow: (m) => m.show(),
+      beforeHide: (m) => m.gc(),
+      hide: (m) => m.hide(),
     },
     component: () => import('./PostEditorScreen.vue'),
   },
 ];
+
+export const postEditorFeature = defineFeature({
+  name: 'postEditor',
+  create: createPostEditor,
+  screens: postEditorScreens,
+});

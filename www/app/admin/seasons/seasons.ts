@@ -1,12 +1,14 @@
 // Seasons and terms, kept by admins: two lists, each with its form, over the list and editor protocol.
 import { computed, reactive, shallowReactive } from 'vue';
 import type { AppContext } from '../../context';
-import type { ScreenEntry } from '../../feature';
+import { defineFeature, type ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
-import type { ListSource } from '../../lists/listSource';
+import { createListSource, type ListSource, type Transports } from '../../lists/listSource';
 import { createEditor } from '../../lists/editor';
 import { defineRecordType } from '../../lists/records';
 import { formatDate } from '../../../foundation/dates';
+import { staffViews } from '../staff';
+import { SEASONS_TRANSPORTS, TERMS_TRANSPORTS } from './api';
 
 export interface Season {
   id: number | null;
@@ -74,10 +76,7 @@ export const sortOrderRule = (f: { value: string }) =>
 interface Kind<R> {
   list: string;
   form: string;
-  read: string;
-  create: string;
-  update: string;
-  destroy: string;
+  transport: Transports;
   sort: { field: string; dir: 'ASC' | 'DESC' };
   type: typeof seasonType;
   deleteTitle: string;
@@ -88,10 +87,7 @@ interface Kind<R> {
 const SEASONS: Kind<Season> = {
   list: 'view-admin-seasons',
   form: 'view-admin-season',
-  read: 'api/seasons',
-  create: 'api/seasons/create',
-  update: 'api/seasons/update',
-  destroy: 'api/seasons/delete',
+  transport: SEASONS_TRANSPORTS,
   sort: { field: 'date_from', dir: 'DESC' },
   type: seasonType,
   deleteTitle: 'Seasons',
@@ -102,10 +98,7 @@ const SEASONS: Kind<Season> = {
 const TERMS: Kind<Term> = {
   list: 'view-admin-terms',
   form: 'view-admin-term',
-  read: 'api/terms',
-  create: 'api/terms/create',
-  update: 'api/terms/update',
-  destroy: 'api/terms/delete',
+  transport: TERMS_TRANSPORTS,
   sort: { field: 'sort_order', dir: 'ASC' },
   type: termType,
   deleteTitle: 'Terms',
@@ -147,15 +140,9 @@ function createPair<R extends Season | Term>(ctx: AppContext, kind: Kind<R>) {
     async init() {
       if (state.source) return;
       ctx.utils.progress(true);
-      const { createListSource } = await import('../../lists/listSource');
       if (state.source) return;
       state.source = createListSource<R>(ctx, {
-        transport: {
-          read: kind.read,
-          create: { path: kind.create, method: 'POST' },
-          update: kind.update,
-          destroy: kind.destroy,
-        },
+        transport: kind.transport,
         type: kind.type,
         pageSize: 100,
         sort: [{ ...kind.sort }],
@@ -206,6 +193,11 @@ export function createSeasonsParts(ctx: AppContext) {
     season: seasons.item,
     terms: terms.list,
     term: terms.item,
+    contribute(model: Observable) {
+      const views = staffViews(model);
+      views.season = seasons.item.branch as ItemBranch<Season>;
+      views.term = terms.item.branch as ItemBranch<Term>;
+    },
   };
 }
 
@@ -213,16 +205,17 @@ export type SeasonsParts = ReturnType<typeof createSeasonsParts>;
 
 type ItemBranch<R> = { item: R | null };
 
-declare module '../admin' {
+declare module '../staff' {
   interface AdminViews {
     season: ItemBranch<Season>;
     term: ItemBranch<Term>;
   }
 }
 
-export function seasonsBranches(parts: SeasonsParts, model: Observable) {
-  model.views.admin.season = parts.season.branch as ItemBranch<Season>;
-  model.views.admin.term = parts.term.branch as ItemBranch<Term>;
+declare module '../../feature' {
+  interface Modules {
+    seasons: SeasonsParts;
+  }
 }
 
 type Owner = SeasonsParts;
@@ -243,7 +236,7 @@ const formHooks = (name: 'season' | 'term') => ({
   hide: (m: Owner) => m[name].hide(),
 });
 
-export const seasonsScreens: Array<ScreenEntry<Owner>> = [
+const seasonsScreens: Array<ScreenEntry<Owner>> = [
   {
     id: SEASONS.list,
     title: 'Seasons',
@@ -273,3 +266,5 @@ export const seasonsScreens: Array<ScreenEntry<Owner>> = [
     component: () => import('./TermScreen.vue'),
   },
 ];
+
+export const seasonsFeature = defineFeature({ name: 'seasons', create: createSeasonsParts, screens: seasonsScreens });

@@ -17,11 +17,10 @@ export function createPickersTesting(ctx: AppContext) {
     point: '',
     selects: 0,
   });
-  const admin = () => ctx.module('admin');
   return {
     state,
     openChecklist() {
-      const checklist = admin()?.playersChecklist;
+      const checklist = ctx.module('playersChecklist');
       if (!checklist) return;
       checklist.setChecked(JSON.parse(state.ids) as unknown[]).setCallback((rows: ChecklistPlayer[]) => {
         state.calls += 1;
@@ -32,7 +31,7 @@ export function createPickersTesting(ctx: AppContext) {
       ctx.screens()?.navigate('#view-admin-players-checklist');
     },
     openPicker() {
-      const picker = admin()?.mapPicker;
+      const picker = ctx.module('mapPicker');
       if (!picker) return;
       picker.setLatLng(state.lat, state.lng);
       picker.open();

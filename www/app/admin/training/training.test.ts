@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, setup } from '../../activities/trainings/test-setup';
 import { createTrainingEditor, DATES_VIEW, CHECKLIST_VIEW, EDITOR_VIEW, NO_DATES } from './training';
 import type { ChecklistPlayer } from '../checklist/playersChecklist';
+import type { ListInit, ListOutcome } from '../../http';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -16,10 +17,13 @@ const TERM_ANSWER = {
 async function editorSetup() {
   const s = setup({ group: 'COACH' });
   const calls: string[] = [];
-  const list = vi.fn(async (url: string) => {
-    calls.push(url);
-    if (url.includes('trainings/terms')) return { ok: true, status: 200, body: structuredClone(TERM_ANSWER) };
-    return { ok: true, status: 200, body: { assigned: [101, 102], count: 2 } };
+  // The editor's reads are scripted; the sessions list itself reads the fake service.
+  const real = s.f.http.list;
+  const list = vi.fn(async (url: string, init: ListInit): Promise<ListOutcome> => {
+    if (url.includes('trainings/terms')) return (calls.push(url), { ok: true, body: structuredClone(TERM_ANSWER) });
+    if (url.includes('trainings/assigned'))
+      return (calls.push(url), { ok: true, body: { assigned: [101, 102], count: 2 } });
+    return real(url, init);
   });
   Object.assign(s.f.http, { list });
   let previous = '/';
@@ -40,7 +44,7 @@ async function editorSetup() {
     onceSelect: (h: () => void) => (onSelect = h),
   };
   const editor = createTrainingEditor(s.f.ctx);
-  s.f.modules.admin = { training: editor, mapPicker, playersChecklist: checklist };
+  Object.assign(s.f.modules, { trainingEditor: editor, mapPicker, playersChecklist: checklist });
   s.trainings.editor = editor;
   await s.showList();
   const source = s.trainings.getDataSource()!;

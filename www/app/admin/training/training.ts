@@ -2,11 +2,15 @@
 // dates in each term (on the term dates screen) and its players (on the players checklist).
 import { computed, nextTick, reactive, shallowReactive, toRaw } from 'vue';
 import type { AppContext } from '../../context';
-import type { ScreenEntry } from '../../feature';
+import { defineFeature, type ScreenEntry } from '../../feature';
+import type { Observable } from '../../model';
 import { createEditor } from '../../lists/editor';
+import type { ListSource } from '../../lists/listSource';
 import { playAnimation } from '../../../platform/screens/animation';
 import type { TrainingRecord } from '../../activities/trainings/values';
 import type { ChecklistPlayer } from '../checklist/playersChecklist';
+import { staffViews } from '../staff';
+import { trainingEditorApi } from './api';
 import { dateCount, DATE_FIELDS, fieldValues, mergeDates, type SessionTerm } from './dates';
 
 export const EDITOR_VIEW = 'view-admin-training';
@@ -38,6 +42,7 @@ function toTerm(raw: Record<string, unknown>): SessionTerm {
 }
 
 export function createTrainingEditor(ctx: AppContext) {
+  const api = trainingEditorApi(ctx);
   const branch = shallowReactive<TrainingEditorBranch>({ item: null, playerBadgeCount: 0, playerBadgeCls: '' });
   const state = reactive({
     terms: [] as SessionTerm[],
@@ -54,8 +59,8 @@ export function createTrainingEditor(ctx: AppContext) {
   let termsRead = 0;
   let playersRead = 0;
 
-  const source = () => ctx.module('trainings')?.getDataSource() ?? null;
-  const pickers = () => ctx.module('admin');
+  // Typed here: the sessions list's module type leads back to this one.
+  const source = (): ListSource<TrainingRecord> | null => ctx.module('trainings')?.getDataSource() ?? null;
   const isNew = computed(() => {
     const item = branch.item;
     const s = source();
@@ -99,7 +104,7 @@ export function createTrainingEditor(ctx: AppContext) {
   async function readTerms() {
     const ticket = ++termsRead;
     ctx.utils.progress(true);
-    const answer = await ctx.http.list(ctx.url('api/trainings/terms', { id: idParam() }), { method: 'GET' });
+    const answer = await api.terms(idParam());
     ctx.utils.progress(false);
     if (ticket !== termsRead || !answer.ok) return;
     const records = (answer.body as { records?: unknown } | null)?.records;
@@ -108,7 +113,7 @@ export function createTrainingEditor(ctx: AppContext) {
 
   async function readPlayers() {
     const ticket = ++playersRead;
-    const answer = await ctx.http.list(ctx.url('api/trainings/assigned', { id: idParam() }), { method: 'GET' });
+    const answer = await api.assigned(idParam());
     if (ticket !== playersRead || !answer.ok) return;
     const body = (answer.body ?? {}) as { assigned?: unknown; count?: unknown };
     const ids = Array.isArray(body.assigned) ? body.assigned.map(Number).filter(Number.isFinite) : [];
@@ -133,6 +138,9 @@ export function createTrainingEditor(ctx: AppContext) {
     branch,
     state,
     isNew,
+    contribute(model: Observable) {
+      staffViews(model).training = branch;
+    },
     attachForm(el: HTMLFormElement | null) {
       form = el;
     },
@@ -140,7 +148,7 @@ export function createTrainingEditor(ctx: AppContext) {
       if (initialized) return;
       initialized = true;
       editor.init();
-      pickers()?.mapPicker?.init();
+      ctx.module('mapPicker')?.init();
     },
     setItem(record: TrainingRecord | null) {
       editor.setItem(record);
@@ -163,7 +171,7 @@ export function createTrainingEditor(ctx: AppContext) {
     },
     gc() {
       // The picker stays open across back; its one-shot handler must not reach a record that has gone.
-      pickers()?.mapPicker?.close();
+      ctx.module('mapPicker')?.close();
       editor.gc();
     },
     hide() {
@@ -176,7 +184,7 @@ export function createTrainingEditor(ctx: AppContext) {
     /** "Search": the picker opens at the session's place and hands back the chosen point. */
     pick() {
       const item = branch.item;
-      const picker = pickers()?.mapPicker;
+      const picker = ctx.module('mapPicker');
       if (!item || !picker) return;
       picker.setLatLng(item.latitude, item.longitude);
       picker.open();
@@ -190,7 +198,7 @@ export function createTrainingEditor(ctx: AppContext) {
     },
     /** "Players List": the checklist with the session's players ticked. */
     loadPlayers() {
-      const checklist = pickers()?.playersChecklist;
+      const checklist = ctx.module('playersChecklist');
       if (!branch.item || !checklist) return;
       editor._noGC = true;
       checklist.setChecked([...state.assigned]).setCallback((rows: ChecklistPlayer[]) => {
@@ -244,23 +252,27 @@ export function createTrainingEditor(ctx: AppContext) {
 
 export type TrainingEditor = ReturnType<typeof createTrainingEditor>;
 
-declare module '../admin' {
+declare module '../staff' {
   interface AdminViews {
     training: TrainingEditorBranch;
   }
 }
 
-type Owner = { training: TrainingEditor };
+declare module '../../feature' {
+  interface Modules {
+    trainingEditor: TrainingEditor;
+  }
+}
 
-export const trainingEditorScreens: Array<ScreenEntry<Owner>> = [
+const trainingEditorScreens: Array<ScreenEntry<TrainingEditor>> = [
   {
     id: EDITOR_VIEW,
     title: '',
     on: {
-      init: (m) => m.training.init(),
-      afterShow: (m) => m.training.show(),
-      beforeHide: (m) => m.training.gc(),
-      hide: (m) => m.training.hide(),
+      init: (m) => m.init(),
+      afterShow: (m) => m.show(),
+      beforeHide: (m) => m.gc(),
+      hide: (m) => m.hide(),
     },
     component: () => import('./TrainingEditorScreen.vue'),
   },
@@ -270,8 +282,19 @@ export const trainingEditorScreens: Array<ScreenEntry<Owner>> = [
     layout: 'drawer-layout-back',
     on: {
       afterShow: 'session',
-      hide: (m) => m.training.datesHidden(),
+      hide: (m) => m.datesHidden(),
     },
     component: () => import('./TermDatesScreen.vue'),
   },
 ];
+
+export const trainingEditorFeature = defineFeature({
+  name: 'trainingEditor',
+  create: createTrainingEditor,
+  screens: trainingEditorScreens,
+  // The sessions list and screen open the session editor through their slot.
+  beforeInit: (m, ctx) => {
+    const trainings = ctx.module('trainings');
+    if (trainings) trainings.editor = m;
+  },
+});

@@ -1,10 +1,11 @@
 // Staff award trophies to one player by ticking them, grouped by cabinet; the ticks go in one batch.
 import { computed, reactive, type Ref } from 'vue';
 import type { AppContext } from '../../context';
-import type { ScreenEntry } from '../../feature';
+import { defineFeature, type ScreenEntry } from '../../feature';
 import { parseServiceDate } from '../../../foundation/dates';
 import { playAnimation } from '../../../platform/screens/animation';
 import { requiresSubscription } from '../../shell/gates';
+import { trophyChecklistApi } from './api';
 
 export interface ChecklistRow {
   id: number;
@@ -17,8 +18,6 @@ export interface ChecklistRow {
   cabinet_title: string;
   is_checked: boolean;
 }
-
-const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 export function toRow(raw: Record<string, unknown>): ChecklistRow {
   return {
@@ -51,6 +50,7 @@ export interface ChecklistRefs {
 }
 
 export function createTrophyChecklist(ctx: AppContext) {
+  const api = trophyChecklistApi(ctx);
   const state = reactive({
     rows: [] as ChecklistRow[],
     search: '',
@@ -67,9 +67,7 @@ export function createTrophyChecklist(ctx: AppContext) {
 
   async function read(): Promise<void> {
     ctx.utils.progress(true);
-    const answer = await ctx.http.list(ctx.url('api/trophies/checklist', { playerId: playerId ?? '' }), {
-      method: 'GET',
-    });
+    const answer = await api.read(playerId);
     ctx.utils.progress(false);
     if (!answer.ok) return;
     const body = (answer.body ?? {}) as { records?: Record<string, unknown>[]; total?: number };
@@ -123,8 +121,7 @@ export function createTrophyChecklist(ctx: AppContext) {
       }
       sending = true;
       ctx.utils.progress(true);
-      const body = new URLSearchParams({ data: JSON.stringify(rows), playerId: String(playerId ?? '') }).toString();
-      const answer = await ctx.http.list(ctx.url('api/trophies/update'), { method: 'POST', body, contentType: FORM });
+      const answer = await api.update(rows, playerId);
       ctx.utils.progress(false);
       sending = false;
       // A failed send keeps the screen with its ticks; the answer's message is not shown.
@@ -136,15 +133,25 @@ export function createTrophyChecklist(ctx: AppContext) {
 
 export type TrophyChecklistModule = ReturnType<typeof createTrophyChecklist>;
 
-type Owner = { trophiesChecklist: TrophyChecklistModule };
+declare module '../../feature' {
+  interface Modules {
+    trophiesChecklist: TrophyChecklistModule;
+  }
+}
 
-export const checklistScreens: Array<ScreenEntry<Owner>> = [
+const checklistScreens: Array<ScreenEntry<TrophyChecklistModule>> = [
   {
     id: 'view-admin-trophies-checklist',
     title: 'Player Trophies',
     layout: 'drawer-layout-back',
     gate: requiresSubscription({ staff: true }),
-    on: { init: (m) => m.trophiesChecklist.init(), afterShow: (m) => void m.trophiesChecklist.refresh() },
+    on: { init: (m) => m.init(), afterShow: (m) => void m.refresh() },
     component: () => import('./ChecklistScreen.vue'),
   },
 ];
+
+export const trophiesChecklistFeature = defineFeature({
+  name: 'trophiesChecklist',
+  create: createTrophyChecklist,
+  screens: checklistScreens,
+});

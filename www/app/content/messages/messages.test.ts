@@ -69,9 +69,6 @@ function setup(
   const s = service();
   vi.stubGlobal('fetch', s.fetch);
   const f = fakeContext({ storage: options.storage });
-  Object.assign(f.utils, {
-    setAuthHeader: (req: { headers: Record<string, string> }, t: string) => (req.headers.Authorization = `Bearer ${t}`),
-  });
   const chat = createMessages(f.ctx);
   f.modules.messages = chat;
   const m = f.build();

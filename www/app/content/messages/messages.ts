@@ -4,6 +4,7 @@ import { nextTick, reactive, shallowReactive, type Ref } from 'vue';
 import { defineFeature } from '../../feature';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
+import { isUnauthorized } from '../../http';
 import type { RecordType, Row } from '../../lists/records';
 import { defer, delay } from '../../../foundation/timers';
 import { partnerSource, threadSource, type PartnerSource, type ThreadSource } from './api';
@@ -160,7 +161,7 @@ export function createMessages(ctx: AppContext) {
     }
     // A refused message does not ride along with the next send; its text stays in the field.
     source.remove(record);
-    if (!result?.response?.msg && result?.status !== 401) void ctx.utils.toast(SEND_FAILED);
+    if (!result?.response?.msg && !isUnauthorized(result?.failure)) void ctx.utils.toast(SEND_FAILED);
   }
 
   const recipientsState = shallowReactive({ source: null as PartnerSource | null, generation: 0 });

@@ -6,6 +6,7 @@ import type { Observable, PlayerRecord } from '../../model';
 import { delay } from '../../../foundation/timers';
 import { formatTime, readCount, readList, toRecord, type NotificationRecord, type PushPayload } from './records';
 import { routeOf, type RouteAction } from './routes';
+import { notificationsApi } from './api';
 
 export const ARRIVED = 'New notification has arrived';
 export const STORAGE_KEY = 'notifications';
@@ -169,7 +170,7 @@ export function createNotifications(ctx: AppContext) {
       case 'matches-load':
         return ctx.module('matches')?.refresh();
       case 'admin-players-refresh':
-        return ctx.module('admin')?.players.refresh();
+        return ctx.module('players')?.players.refresh();
       case 'messages-refresh':
         return chat(action.partner);
       case 'trophies-award':
@@ -252,7 +253,7 @@ export function createNotifications(ctx: AppContext) {
     },
     /** Registers the push token for the signed-in account; the user sees nothing either way. */
     async updateDevice(token: string) {
-      const outcome = await ctx.http.post<unknown>('api/device', { token });
+      const outcome = await notificationsApi(ctx.http).registerDevice(token);
       if (!outcome.ok) return log('device registration failed', outcome.failure);
       if (outcome.body?.msg) console.info(`Notifications: ${outcome.body.msg}`);
     },

@@ -7,7 +7,7 @@ const EMBED = 'https://www.youtube.com/embed/M7lc1UVf-VE?rel=0&controls=1&showin
 
 function setup(options: { group?: string; editor?: boolean } = {}) {
   const modules: Record<string, unknown> = {};
-  if (options.editor) modules.admin = { post: { setItem: vi.fn() } };
+  if (options.editor) modules.postEditor = { setItem: vi.fn() };
   const f = fakeContext({ modules });
   const loaders: Array<{ src: string; onload: ((e: Event) => void) | null }> = [];
   const post = createPost(f.ctx, () => {

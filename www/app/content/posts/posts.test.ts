@@ -21,7 +21,6 @@ function setup(address: string) {
   vi.stubGlobal('fetch', fetch);
   const post = { setItem: vi.fn(), gallery: { setImages: vi.fn() } };
   const f = fakeContext({ modules: { post } });
-  Object.assign(f.utils, { setAuthHeader: vi.fn() });
   (f.screens as Record<string, unknown>).settled = () => Promise.resolve();
   f.screens.currentAddress.mockReturnValue(address);
   const posts = createPosts(f.ctx);

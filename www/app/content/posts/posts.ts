@@ -23,9 +23,9 @@ export interface PostsView {
   scrollToTop(): void;
 }
 
-/** The editor of staff, when that part of the app is there. */
+/** The staff's post editor. */
 export function postEditor(ctx: AppContext): PostEditor | null {
-  return ctx.module('admin')?.post ?? null;
+  return ctx.module('postEditor');
 }
 
 /** Completes once the navigation asked for has shown its screen, so that its parts exist. */

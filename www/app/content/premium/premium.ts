@@ -1,11 +1,12 @@
 // Premium content ("Pro Performance"): the categories, and the premium posts of one category.
 import { shallowReactive, reactive } from 'vue';
 import type { AppContext } from '../../context';
-import type { ListSource } from '../../lists/listSource';
+import { createListSource, type ListSource } from '../../lists/listSource';
 import type { Row } from '../../lists/records';
 import { defer } from '../../../foundation/timers';
 import { POST_VIEW, whenShown } from '../posts/posts';
 import { toPost, type PostRecord } from '../posts/record';
+import { CATEGORIES_TRANSPORTS, PREMIUM_POSTS_TRANSPORTS } from './api';
 
 export interface Category {
   id: number | null;
@@ -33,11 +34,10 @@ export function createPremiumContent(ctx: AppContext) {
     async init() {
       if (state.source) return;
       ctx.utils.progress(true);
-      const { createListSource } = await import('../../lists/listSource');
       const { categoryType } = await import('./types');
       if (state.source) return;
       state.source = createListSource<Category>(ctx, {
-        transport: { read: 'api/post-categories' },
+        transport: CATEGORIES_TRANSPORTS,
         type: categoryType,
         pageSize: 100,
       });
@@ -72,12 +72,9 @@ export function createPremiumPosts(ctx: AppContext) {
       building = new Promise((done) =>
         defer(async () => {
           posts.updateTitle();
-          const [{ createListSource }, { premiumPostType }] = await Promise.all([
-            import('../../lists/listSource'),
-            import('./types'),
-          ]);
+          const { premiumPostType } = await import('./types');
           state.source = createListSource<PostRecord>(ctx, {
-            transport: { read: 'api/premium-posts' },
+            transport: PREMIUM_POSTS_TRANSPORTS,
             type: premiumPostType,
             pageSize: 100,
             sort: PREMIUM_SORT.map((s) => ({ ...s })),

@@ -1,6 +1,10 @@
 // A stand-in club service and application context for unit tests of lists and editors.
 import { vi } from 'vitest';
 import type { ListContext } from '../listSource';
+import { createHttp } from '../../http';
+import { createUtils } from '../../../foundation/utils';
+import { Config } from '../../../foundation/config';
+import { createCapacitorBridge } from '../../../platform/bridge/capacitor';
 import type { Row } from '../records';
 
 export interface Sent {
@@ -71,22 +75,26 @@ export function fakeService(rows: Row[] = []) {
   return service;
 }
 
-export function fakeContext(token = 'T1') {
+/** A list's context whose requests go to `fetch` (a fake service's) through the app's request path. */
+export function fakeContext(fetch?: unknown, token = 'T1') {
   const model = { session: { token } };
   let timeout = 0;
-  const ctx = {
-    utils: {
-      setAuthHeader: vi.fn((req: { headers: Headers | Record<string, string> }, t: string) => {
-        (req.headers as Record<string, string>).Authorization = `Bearer ${t}`;
-      }),
-      toast: vi.fn(),
-      progress: vi.fn(),
-      mask: vi.fn(),
-    },
-    session: { onUnauthorized: vi.fn() },
-    url: (path: string) => `${BASE}${path}`,
-    model: () => model,
+  const session = { onUnauthorized: vi.fn() };
+  const url = (path: string) => `${BASE}${path}`;
+  const http = createHttp({
+    utils: createUtils({ bridge: createCapacitorBridge(), getApp: () => null }),
+    config: Config,
+    url,
+    token: () => model.session.token,
+    onUnauthorized: (failure) => session.onUnauthorized(failure),
     listTimeout: () => timeout,
+    fetch: fetch as typeof globalThis.fetch | undefined,
+  });
+  const ctx = {
+    utils: { toast: vi.fn(), progress: vi.fn(), mask: vi.fn() },
+    http,
+    session,
+    url,
     setListTimeout: (ms: number) => void (timeout = ms),
     setToken: (t: string) => void (model.session.token = t),
   } satisfies ListContext & Record<string, unknown>;

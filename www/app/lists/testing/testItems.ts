@@ -8,6 +8,7 @@ import { formatDate } from '../../../foundation/dates';
 import { createListSource, type ListSource } from '../listSource';
 import { createEditor } from '../editor';
 import { defineRecordType } from '../records';
+import { TEST_ITEMS_TRANSPORTS } from './api';
 
 export interface TestItem {
   id: number | null;
@@ -61,12 +62,7 @@ export function createTestItems(ctx: AppContext) {
     init() {
       if (state.source) return;
       state.source = createListSource<TestItem>(ctx, {
-        transport: {
-          read: 'api/test-items',
-          create: { path: 'api/test-items', method: 'PUT' },
-          update: 'api/test-items/update',
-          destroy: { path: 'api/test-items/destroy', method: 'POST' },
-        },
+        transport: TEST_ITEMS_TRANSPORTS,
         type: testItemType,
         write: (values) => {
           values.active = values.active ? 'Y' : 'N';

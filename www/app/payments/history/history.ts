@@ -3,8 +3,9 @@ import { reactive, shallowReactive } from 'vue';
 import { defineFeature } from '../../feature';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
-import type { ListSource } from '../../lists/listSource';
+import { createListSource, type ListSource } from '../../lists/listSource';
 import type { PaymentHistoryRecord } from './record';
+import { PAYMENTS_TRANSPORTS } from './api';
 
 export const HISTORY_VIEW = 'view-payments';
 const PAGE_SIZE = 100;
@@ -26,13 +27,10 @@ export function createPaymentHistory(ctx: AppContext) {
     async init() {
       if (state.source) return;
       ctx.utils.progress(true);
-      const [{ createListSource }, { paymentHistoryType }] = await Promise.all([
-        import('../../lists/listSource'),
-        import('./record'),
-      ]);
+      const { paymentHistoryType } = await import('./record');
       if (state.source) return;
       state.source = createListSource<PaymentHistoryRecord>(ctx, {
-        transport: { read: 'api/payments' },
+        transport: PAYMENTS_TRANSPORTS,
         type: paymentHistoryType,
         pageSize: PAGE_SIZE,
         sort: [{ field: 'created', dir: 'DESC' }],
@@ -50,7 +48,7 @@ export function createPaymentHistory(ctx: AppContext) {
     button(shown: boolean) {
       if (!ctx.model()?.user.group.isAdmin()) return;
       // The button hands on the player the directory chose; without one it would lead nowhere.
-      if (shown && !ctx.module('admin')?.chosenPlayer()) return;
+      if (shown && !ctx.module('chosenPlayer')?.get()) return;
       ui.addShown = shown;
     },
     setUserId(id: number | string | null) {
@@ -63,10 +61,9 @@ export function createPaymentHistory(ctx: AppContext) {
       if (state.source) void state.source.read();
     },
     add() {
-      const admin = ctx.module('admin');
-      const cash = admin?.payment;
+      const cash = ctx.module('cashPayment');
       if (!cash) return;
-      cash.setPlayer(admin.chosenPlayer());
+      cash.setPlayer(ctx.module('chosenPlayer')?.get() ?? null);
       ctx.screens()?.navigate('#view-admin-payment');
     },
     contribute(model: Observable) {

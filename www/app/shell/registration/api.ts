@@ -37,6 +37,6 @@ export function accountsApi(http: Http) {
     setPassword: (body: NewPassword) =>
       http.post<{ token?: string; expired?: boolean }>('api/user/password', body, { auth: false }),
     forgotPassword: (login: string) => http.post<null>('api/user/passwordForgot', { login }, { auth: false }),
-    changePassword: (body: PasswordChange) => http.post<null>('api/user/passwordChange', body),
+    changePassword: (body: PasswordChange) => http.post<{ token?: string } | null>('api/user/passwordChange', body),
   };
 }

@@ -3,6 +3,7 @@ import { fakeContext } from '../../testing';
 import {
   createMagicLink,
   createPassword,
+  createPasswordChange,
   createPasswordForgot,
   createRegister,
   parseLink,
@@ -122,6 +123,29 @@ describe('answers of the account calls', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    [{ success: true, msg: 'Changed', data: { token: 'NEW' } }, 'NEW', 1],
+    [{ success: false, msg: 'Not correct', data: null }, 'OLD', 0],
+  ])('a password change %j goes on with token %j', async (res, token, backs) => {
+    const f = fakeContext({ storage: { token: 'OLD' } });
+    const change = createPasswordChange(f.ctx);
+    f.modules.passwordChange = change;
+    const model = f.build();
+    model.session.token = 'OLD';
+    Object.assign(model.views.passwordChange.form, {
+      password: 'old-secret',
+      new_password: 'abcdefgh',
+      new_password_again: 'abcdefgh',
+    });
+    f.http.post.mockReturnValue(answer(res));
+    change.submit();
+    await vi.waitFor(() => expect(f.utils.toast).toHaveBeenCalledWith(res.msg));
+    // The service ends the sessions begun before the change: the one that made it takes the new token.
+    expect(f.storage.getItem('token')).toBe(token);
+    expect(model.session.token).toBe(token);
+    expect(f.screens.back).toHaveBeenCalledTimes(backs);
   });
 
   it('a forgotten-password request that succeeds drops the kept session', async () => {

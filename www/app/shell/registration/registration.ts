@@ -178,8 +178,11 @@ export function createPasswordChange(ctx: AppContext) {
         () => api.changePassword(values),
         (res) => {
           if (res.msg) void ctx.utils.toast(res.msg);
+          if (!res.success) return;
+          // The service ends the account's other sessions; this one goes on with the token it hands back.
+          if (res.data?.token) ctx.session.begin(res.data.token);
           // Leaving the screen clears it.
-          if (res.success) ctx.screens()?.back();
+          ctx.screens()?.back();
         },
       );
     },

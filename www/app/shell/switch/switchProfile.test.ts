@@ -14,6 +14,8 @@ function fakeDashboard(getModel: () => any) {
   const d = {
     _isPaymentShown: true,
     _isRefreshing: false,
+    isRefreshing: () => d._isRefreshing,
+    setPaymentShown: (shown: boolean) => void (d._isPaymentShown = shown),
     answer: 'ok' as 'ok' | 'fail',
     ends: [] as Array<() => void>,
     refresh: vi.fn((): Promise<PlayerRecord | null> | undefined => {

@@ -34,7 +34,7 @@ export function createSwitchProfile(ctx: AppContext) {
 
   function whenIdle(): Promise<void> {
     return new Promise((done) => {
-      const look = () => (ctx.module('dashboard')?._isRefreshing ? delay(look, BUSY_POLL_MS) : done());
+      const look = () => (ctx.module('dashboard')?.isRefreshing() ? delay(look, BUSY_POLL_MS) : done());
       look();
     });
   }
@@ -45,7 +45,7 @@ export function createSwitchProfile(ctx: AppContext) {
     const dashboard = ctx.module('dashboard');
     if (!model || !dashboard) return null;
     const select = () => {
-      dashboard._isPaymentShown = false;
+      dashboard.setPaymentShown(false);
       model.user.player = player;
     };
     select();

@@ -1,6 +1,0 @@
-import type { Area } from '../area';
-import { accountRoutes } from './routes';
-import { schema } from './schema';
-
-/** Registration and passwords: the set-password links and the outbox that stands in for their e-mail. */
-export const accounts: Area = { name: 'accounts', schema, routes: accountRoutes };

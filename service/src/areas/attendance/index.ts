@@ -1,5 +1,0 @@
-import type { Area } from '../area';
-import { attendanceRoutes } from './routes';
-
-/** The staff's registers of who answered what, for sessions and events; reads the tables of both. */
-export const attendance: Area = { name: 'attendance', routes: attendanceRoutes };

@@ -1,6 +1,0 @@
-import type { Area } from '../area';
-import { deviceRoutes } from './routes';
-import { schema } from './schema';
-
-/** The push tokens of signed-in phones. */
-export const devices: Area = { name: 'devices', schema, routes: deviceRoutes };

@@ -1,5 +1,0 @@
-import type { Area } from '../area';
-import { leaderboardRoutes } from './routes';
-
-/** Leaderboards over the pathway's points and the trophies, for every signed-in account. */
-export const leaderboards: Area = { name: 'leaderboards', routes: leaderboardRoutes };

@@ -1,6 +1,0 @@
-import type { Area } from '../area';
-import { playersChecklistRoutes } from './routes';
-import { schema } from './schema';
-
-/** The active players staff choose from for a session or an event; coaches and admins. */
-export const playersChecklist: Area = { name: 'players-checklist', schema, routes: playersChecklistRoutes };

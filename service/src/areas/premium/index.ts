@@ -1,7 +1,0 @@
-import type { Area } from '../area';
-import { premiumRoutes } from './routes';
-import { schema } from './schema';
-import { seed } from './seed';
-
-/** Premium content: the categories and their posts, for subscribers and staff. */
-export const premium: Area = { name: 'premium', schema, seed, routes: premiumRoutes };

@@ -1,5 +1,0 @@
-import type { Area } from '../area';
-import { checklistRoutes } from './routes';
-
-/** Staff award trophies from a checklist; the cabinets and trophies are the trophies area's. */
-export const trophyChecklist: Area = { name: 'trophy-checklist', routes: checklistRoutes };
