@@ -74,6 +74,8 @@ export interface BridgeConfig {
   storageGranted?: boolean;
   pushGranted?: boolean;
   permissionPromptsOpen?: boolean;
+  /** The link that started the app. */
+  launchLink?: string;
   /** What the camera or library gives: a picture (default), the facility's message, or no camera. */
   picture?: { dataUrl: string } | { error: string } | { fileError: 'locate' | 'read' } | 'absent';
   /** The push token the phone reports; empty reports none. */

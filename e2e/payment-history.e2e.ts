@@ -15,7 +15,9 @@ test('a parent reads its card payments, newest first, from the account menu', as
   await signInToDashboard(page, 'parent@demo.club');
   await dismissTermOffer(page);
   const screen = await openHistory(page);
-  const first = screen.getByTestId('payment-row').filter({ hasText: 'Type:Term' }).first();
+  // The type cell reads exactly "Term" ("Terms" or "Term x" would be another name).
+  const termCell = page.getByRole('cell', { name: 'Term', exact: true });
+  const first = screen.getByTestId('payment-row').filter({ has: termCell }).first();
   await expect(first.locator('h3')).toContainText(/^Sam Marlow - Term |^Ellie Marlow - Term /);
   await expect(first).toContainText('Status:Paid');
   await expect(first).toContainText('Payment:Card');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInToDashboard, skipIntro, DEMO_PASSWORD } from './fixtures';
+import { test, expect, signInToDashboard, skipIntro, useFakeBridge, DEMO_PASSWORD } from './fixtures';
 
 async function openDirectory(page: Page) {
   await skipIntro(page, 1);
@@ -133,6 +133,53 @@ test('an admin takes a cash payment for a term and the history re-reads with it'
   expect(Object.keys(charges[0].body)).toEqual(['prepared_id']);
   await expect(history.getByTestId('payment-row').first()).toContainText('Payment:Cash');
   expect((await parentTerms()).find((t) => t.id === unpaid.id)!.is_paid).toBe(true);
+});
+
+test("a tap anywhere on the parent's e-mail or phone box opens the mail or phone link", async ({ page }) => {
+  await useFakeBridge(page);
+  const directory = await openDirectory(page);
+  await directory.getByTestId('player-row').filter({ hasText: 'Alex Brook' }).click();
+  const menu = page.locator('#view-admin-player-menu');
+  await expect(menu.getByTestId('menu-title')).toHaveText('Alex Brook');
+  await menu.getByRole('link', { name: 'Parent Details (emergency)' }).click();
+  const parent = page.locator('#view-admin-user-details');
+  await expect(parent.getByLabel('E-mail address')).toHaveValue('parent2@demo.club');
+  const opened = () => page.evaluate(() => (window as any).__fakeBridge.log.opened as string[]);
+  // On the field itself, where the disabled input lies, not on the small label text.
+  await parent.getByLabel('E-mail address').click({ force: true });
+  await expect.poll(opened).toEqual(['mailto:parent2@demo.club']);
+  const phone = parent.getByLabel('Phone - mobile');
+  if (await phone.inputValue()) {
+    await phone.click({ force: true });
+    await expect.poll(async () => (await opened()).length).toBe(2);
+    expect((await opened())[1]).toMatch(/^tel:/);
+  }
+});
+
+test('the cash form shows "Term" checked after leaving and coming back', async ({ page }) => {
+  const directory = await openDirectory(page);
+  await directory.getByTestId('player-row').filter({ hasText: 'Sam Marlow' }).click();
+  await page.locator('#view-admin-player-menu').getByRole('link', { name: 'Payment History' }).click();
+  const history = page.locator('#view-payments');
+  const cash = page.locator('#view-admin-payment');
+  await history.getByRole('button', { name: 'Add a cash payment' }).click();
+  await expect(cash.getByLabel('Term', { exact: true })).toBeChecked();
+  await cash.getByLabel('Event', { exact: true }).check();
+  await cash.getByLabel('Term', { exact: true }).check();
+  await cash.getByRole('button', { name: 'Back' }).click();
+  await expect(history).toBeVisible();
+  await history.getByRole('button', { name: 'Add a cash payment' }).click();
+  await expect(cash.getByLabel('Term', { exact: true })).toBeChecked();
+  await expect(cash.getByLabel('Event', { exact: true })).not.toBeChecked();
+  await expect(cash.locator('select[name="term_id"]')).toBeVisible();
+});
+
+test('a directory search that finds nobody shows the empty block', async ({ page }) => {
+  const directory = await openDirectory(page);
+  await directory.getByRole('searchbox', { name: 'Search players by name' }).fill('zzz');
+  await expect(directory.getByTestId('player-row')).toHaveCount(0);
+  await expect(directory.getByRole('heading', { name: 'No players' })).toBeVisible();
+  await expect(directory).toContainText('There are no players in database yet');
 });
 
 test('a failed info load keeps the menu on the player it showed before', async ({ page, standIn }) => {

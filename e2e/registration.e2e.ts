@@ -122,6 +122,71 @@ test.describe('on the phone', () => {
   });
 });
 
+test.describe('a link for another account', () => {
+  test("opened while parent is signed in, it ends that session; then the history shows only parent2's payments", async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    await useFakeBridge(page, { alertAuto: true });
+    await skipIntro(page, 42);
+    await skipIntro(page, 43);
+    await signInToDashboard(page, 'parent@demo.club');
+    await request.post('/api/user/passwordForgot', { data: { login: 'parent2@demo.club' } });
+    const [mail] = await outbox(request);
+    await standIn.clearRequests();
+    const reloaded = page.waitForEvent('framenavigated');
+    await page.evaluate((link) => (window as any).__fakeBridge.magicLink(link), mail.link);
+    await reloaded;
+    const screen = page.locator('#view-password');
+    await expect(screen).toBeVisible();
+    // The page was reloaded before the screen opened: no request went with parent's token after the link.
+    expect(await storedToken(page)).toBeNull();
+    await screen.getByLabel('Type a new password').fill('fresh-pass-2');
+    await screen.getByLabel('Type the password again').fill('fresh-pass-2');
+    await screen.getByRole('button', { name: 'CONTINUE' }).click();
+    await expect(page.locator('#view-dashboard')).toBeVisible();
+    await expect(page.locator('.drawer-name')).toHaveText(/Brook$/);
+
+    await page.locator('#view-dashboard').getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('link', { name: 'Your Details' }).click();
+    await page.locator('#view-account').getByRole('link', { name: 'Payment History' }).click();
+    const rows = page.locator('#view-payments').getByTestId('payment-row');
+    await expect(rows.first()).toBeVisible();
+    const titles = await rows.locator('h3').allTextContents();
+    expect(titles.length).toBeGreaterThan(0);
+    for (const title of titles) expect(title).toMatch(/^(Alex|Max) Brook - /);
+    const reads = await standIn.requests('/api/payments');
+    expect(reads.length).toBeGreaterThan(0);
+    for (const read of reads) expect(read.tokenUserId).toBe(43);
+    // Nothing went with parent's token once the link had come, the drawer's picture included.
+    expect((await standIn.requests()).filter((r) => r.tokenUserId === 42)).toEqual([]);
+    expect((await standIn.requests()).filter((r) => r.path.startsWith('/api/files') && !r.query.token)).toEqual([]);
+  });
+
+  test('at a cold start with a kept token, the kept session never starts under the set-password screen', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    await request.post('/api/user/passwordForgot', { data: { login: 'parent2@demo.club' } });
+    const [mail] = await outbox(request);
+    const kept = await standIn.token('parent@demo.club', 'valid');
+    await page.addInitScript((t) => {
+      if (!sessionStorage.getItem('kept')) {
+        sessionStorage.setItem('kept', '1');
+        localStorage.setItem('token', t);
+      }
+    }, kept);
+    await useFakeBridge(page, { alertAuto: true, launchLink: mail.link });
+    await openApp(page);
+    await expect(page.locator('#view-password')).toBeVisible();
+    expect(await storedToken(page)).toBeNull();
+    expect(await standIn.requests('/api/user/dashboard')).toEqual([]);
+    await expect(page.locator('#view-dashboard')).toBeHidden();
+  });
+});
+
 test('a signed-in parent changes the password; leaving with back clears the fields', async ({
   page,
   standIn,

@@ -65,3 +65,21 @@ test('a player without the subscription shows the locks, and the checklist does 
   await expect(menu).toBeVisible();
   await expect(page.locator('#view-admin-trophies-checklist')).toBeHidden();
 });
+
+test('a refused update shows its message and stays, with the ticks kept', async ({ page, standIn }) => {
+  const menu = await menuFor(page, 'Sam Marlow');
+  await menu.getByRole('link', { name: 'Player Trophies' }).click();
+  const screen = page.locator('#view-admin-trophies-checklist');
+  const row = screen
+    .getByTestId('checklist-row')
+    .filter({ has: page.locator('input:not(:checked)') })
+    .first();
+  const title = (await row.textContent())!.trim();
+  await row.locator('input').check();
+  await standIn.next('/api/trophies/update', { body: { success: false, msg: 'The trophy cabinet is locked.' } });
+  await screen.getByRole('button', { name: 'Update player trophies' }).click();
+  await expect(page.locator('pwa-toast', { hasText: 'The trophy cabinet is locked.' })).toBeVisible();
+  await expect(screen).toBeVisible();
+  await expect(menu).toBeHidden();
+  await expect(screen.getByTestId('checklist-row').filter({ hasText: title }).locator('input')).toBeChecked();
+});

@@ -412,6 +412,10 @@ export function createApplication(platform: Platform, features: AnyFeature[], op
       // An area of the later stage gets the links that came before it.
       if (!stageIn) earlyLinks.push(link);
     },
+    /** A deep link as it arrives: recorded at once, opened later by `openMagicLink`. */
+    recordMagicLink(link: string) {
+      for (const { f, m } of bound) f.onLinkArrived?.(m, link);
+    },
     /** The time-out of list requests: set on the device at device ready; none (0) in a desktop browser. */
     setListTimeout(ms: number) {
       listTimeout = ms;

@@ -28,6 +28,8 @@ export interface Session {
   rejected(token: string): void;
   /** The communication-error dialog has closed; after a 401 the session ends. */
   errorClosed(failure: unknown): void;
+  /** Ends the session now, as every other exit does: the token goes and the page reloads. */
+  end(): void;
 }
 
 export interface AppContext {

@@ -65,8 +65,10 @@ export interface FeatureOf<M, N extends string = string> {
   beforeInit?(module: M, ctx: AppContext): void;
   onStarted?(module: M): void;
   onShown?(module: M): void;
-  /** A deep link handed over by the bridge. */
+  /** A deep link handed over by the bridge, some time after it arrived. */
   onLink?(module: M, link: string): void;
+  /** A deep link, the moment it arrives (before start-up, or during a session). */
+  onLinkArrived?(module: M, link: string): void;
   /** The header's action button (one area owns it). */
   headerAction?(ctx: AppContext): HeaderAction;
 }

@@ -59,6 +59,30 @@ describe('isAuthenticated', () => {
   });
 });
 
+describe('ending the session for a reset link', () => {
+  it('drops the token, reloads, and a renewal that answers meanwhile starts nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const f = fakeContext({ now: NOW, storage: { token: 'kept' } });
+      const m = f.build();
+      m.session.token = token({ user_id: 42 });
+      let answer!: (v: unknown) => void;
+      f.http.get.mockReturnValue(new Promise((r) => (answer = r)));
+      const cb = vi.fn();
+      f.ctx.session.isAuthenticated(cb);
+      f.ctx.session.end();
+      expect([f.storage.getItem('token'), m.session.token]).toEqual([null, '']);
+      answer(answered({ success: true, data: { token: 'fresh' } }));
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(cb).toHaveBeenCalledWith(false);
+      expect(f.storage.getItem('token')).toBeNull();
+      expect(f.ctx.reload).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('leaving the session', () => {
   it('sign-out empties the token, toasts, shows the loader after 500 ms and reloads 1000 ms later', async () => {
     const f = fakeContext({ storage: { token: 't', login: 'a@b.c' } });

@@ -30,8 +30,8 @@ export function createSession(ctx: () => AppContext): Session {
   }
 
   // As the sign-out: the sign-in screen now, the loading overlay after 500 ms, the reload 1000 ms later.
-  function leave() {
-    if (!signedIn || leaving) return;
+  function leave(always = false) {
+    if ((!signedIn && !always) || leaving) return;
     leaving = true;
     const c = ctx();
     delay(() => {
@@ -62,6 +62,11 @@ export function createSession(ctx: () => AppContext): Session {
       void c.http.get<{ token?: string }>(CORE_PATHS.token).then((outcome) => {
         if (!outcome.ok) {
           void c.utils.handleError(outcome.failure);
+          callback(false);
+          return;
+        }
+        // The session was ended meanwhile (a reset link came): the page is about to reload.
+        if (leaving) {
           callback(false);
           return;
         }
@@ -123,6 +128,12 @@ export function createSession(ctx: () => AppContext): Session {
     },
     errorClosed(failure) {
       if (isUnauthorized(failure)) expired();
+    },
+    end() {
+      // Also a kept token not yet renewed: whatever it has started goes with the page.
+      dropToken();
+      session.goToLogin(false, false);
+      leave(true);
     },
   };
   return session;

@@ -15,6 +15,7 @@ function setup(bridge: Bridge, init: () => unknown = () => undefined) {
       return init();
     }),
     openMagicLink: vi.fn(),
+    recordMagicLink: vi.fn(),
     setListTimeout: vi.fn(),
     goBack: vi.fn(),
     setOnlineStatus: vi.fn((online: boolean) => calls.push(`online ${online}`)),
@@ -87,12 +88,13 @@ describe('start on the phone', () => {
     expect(control.log.exits).toBe(0);
   });
 
-  it('opens a deep link 3000 ms after it arrives', async () => {
+  it('records a deep link as it arrives and opens it 3000 ms later', async () => {
     const { bridge, control } = phone();
     const { api, instance } = setup(bridge);
     start(instance);
     await vi.advanceTimersByTimeAsync(0);
     control.magicLink('halvorn-football-app://view-password?token=abc');
+    expect(api.recordMagicLink).toHaveBeenCalledWith('halvorn-football-app://view-password?token=abc');
     await vi.advanceTimersByTimeAsync(2999);
     expect(api.openMagicLink).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

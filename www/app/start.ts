@@ -36,7 +36,10 @@ export function start(instance: ApplicationInstance) {
   device
     // Device ready: deep links, the list time-out of the device, init and the service probe.
     .on('deviceready', () => {
-      ctx.bridge.onMagicLink((link) => delay(() => api.openMagicLink(link), 3000));
+      ctx.bridge.onMagicLink((link) => {
+        api.recordMagicLink(link);
+        delay(() => api.openMagicLink(link), 3000);
+      });
       api.setListTimeout(120000);
       initGuarded(instance);
       void probe(instance);

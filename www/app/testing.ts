@@ -60,6 +60,7 @@ export function fakeContext(
     scrollToTop: vi.fn(),
     currentAddress: vi.fn(() => '/'),
     back: vi.fn(),
+    backTo: vi.fn(),
     modal: vi.fn(() => ({ open: vi.fn(), close: vi.fn(), isOpened: () => false })),
   };
   const list = listRequests(

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { createEditor, DELETE_QUESTION, type EditorContext, type EditorOptions } from './editor';
+import {
+  createEditor,
+  DELETE_QUESTION,
+  NOT_IN_LIST,
+  NOT_SAVED,
+  type EditorContext,
+  type EditorOptions,
+} from './editor';
 import { createListSource } from './listSource';
 import { defineRecordType, type Row } from './records';
 import { fakeContext, fakeService, items, json } from './testing/fakeService';
@@ -31,10 +38,10 @@ async function setup(options: Partial<EditorOptions<Row>> = {}, answer?: number 
     type,
   });
   await source.read();
-  const screens = { back: vi.fn(), navigate: vi.fn(), scrollToTop: vi.fn() };
+  const screens = { back: vi.fn(), backTo: vi.fn(), scrollToTop: vi.fn() };
   let previous = '#view-items';
   const ctx: EditorContext = {
-    utils: { confirm: vi.fn((_m, _t, callback) => callback(answer ?? false)) },
+    utils: { confirm: vi.fn((_m, _t, callback) => callback(answer ?? false)), toast: vi.fn() },
     screens: () => screens,
     previousViewId: () => previous,
     clock: { now: () => Date.UTC(2024, 2, 5, 10, 20, 30, 456) },
@@ -56,10 +63,10 @@ async function setup(options: Partial<EditorOptions<Row>> = {}, answer?: number 
   return { service, listCtx, source, screens, ctx, editor, open, sentNames, goneTo: (id: string) => (previous = id) };
 }
 
-const refusals: Array<[string, () => Response | Promise<Response>]> = [
-  ['refused', () => json({ success: false, msg: 'Not saved' })],
-  ['answered 500', () => new Response('', { status: 500 })],
-  ['unreachable', () => Promise.reject(new TypeError('Failed to fetch'))],
+const refusals: Array<[string, () => Response | Promise<Response>, string | null]> = [
+  ['refused', () => json({ success: false, msg: 'Not saved' }), null],
+  ['answered 500', () => new Response('', { status: 500 }), NOT_SAVED],
+  ['unreachable', () => Promise.reject(new TypeError('Failed to fetch')), NOT_SAVED],
 ];
 
 describe('saving', () => {
@@ -70,7 +77,7 @@ describe('saving', () => {
     await settle();
     expect(service.writes()).toEqual([]);
     expect(screens.back).toHaveBeenCalledTimes(1);
-    expect(screens.navigate).not.toHaveBeenCalled();
+    expect(screens.backTo).not.toHaveBeenCalled();
   });
 
   test('a new record saved untouched goes back, sends nothing, and is gone from the list when left', async () => {
@@ -117,7 +124,7 @@ describe('saving', () => {
     await settle();
     expect(sentNames()).toEqual(['Renamed']);
     expect(listCtx.utils.toast).toHaveBeenCalledWith('Saved');
-    expect(screens.navigate).toHaveBeenCalledWith('#view-items?all');
+    expect(screens.backTo).toHaveBeenCalledWith('#view-items?all');
     expect(service.reads()).toHaveLength(2);
   });
 
@@ -151,15 +158,18 @@ describe('saving', () => {
 });
 
 describe('a write that ends without success', () => {
-  test.each(refusals)('%s: the editor stays open with its values; leaving restores them', async (_, answer) => {
-    const { editor, source, service, screens, open, sentNames } = await setup();
+  test.each(refusals)('%s: the editor stays open with its values; leaving restores them', async (_, answer, told) => {
+    const { editor, source, service, screens, open, sentNames, ctx } = await setup();
     const [a, b] = source.rows;
     open(a);
     a.name = 'Changed';
     service.answer(answer);
     editor.submit();
     await settle();
-    expect(screens.navigate).not.toHaveBeenCalled();
+    expect(screens.backTo).not.toHaveBeenCalled();
+    // A refusal has its own message toasted by the list; no answer at all is told here.
+    if (told) expect(ctx.utils.toast).toHaveBeenCalledWith(told);
+    else expect(ctx.utils.toast).not.toHaveBeenCalled();
     expect(editor._isSubmitted).toBe(false);
     expect(editor.getItem()).toBe(a);
     expect(a.name).toBe('Changed');
@@ -174,6 +184,16 @@ describe('a write that ends without success', () => {
     await settle();
     expect(sentNames()).toEqual(['Changed', 'B2']);
     expect(source.hasChanges()).toBe(false);
+  });
+
+  test('a write answered 401 is left to the session: no message here', async () => {
+    const { editor, source, service, open, ctx } = await setup();
+    open(source.rows[0]);
+    source.rows[0].name = 'Changed';
+    service.answer(() => new Response('{}', { status: 401 }));
+    editor.submit();
+    await settle();
+    expect(ctx.utils.toast).not.toHaveBeenCalled();
   });
 
   test.each(refusals)('%s: a new record goes when the editor is left', async (_, answer) => {
@@ -209,6 +229,54 @@ describe('a write that ends without success', () => {
   });
 });
 
+describe('a finished or missing record', () => {
+  test('a save goes back to the list, a move the history can undo; a show with no record goes on back', async () => {
+    const { editor, source, screens, open } = await setup();
+    open(source.rows[0]);
+    source.rows[0].name = 'Renamed';
+    editor.submit();
+    await settle();
+    expect(screens.backTo).toHaveBeenCalledWith('#view-items?all');
+    expect(screens.back).not.toHaveBeenCalled();
+    editor.gc();
+    editor.hide();
+    expect(editor.getItem()).toBeNull();
+
+    // Reached again (Back on the list, or a stale entry of the history): nothing to draw.
+    expect(editor.show()).toBe(false);
+    expect(editor.ui.visible).toBe(false);
+    expect(screens.back).toHaveBeenCalledTimes(1);
+  });
+
+  test('back from its sub-screen after the record went, it goes on back too', async () => {
+    const { editor, source, screens, open, goneTo } = await setup({ subScreens: ['view-item-dates'] });
+    open(source.rows[0]);
+    editor._noGC = true;
+    editor.gc();
+    goneTo('#view-item-dates');
+    editor.setItem(null);
+    expect(editor.show()).toBe(false);
+    expect(screens.back).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['read again without it', async (s: Awaited<ReturnType<typeof setup>>) => void (await s.source.read())],
+    ['taken out of the list', async (s: Awaited<ReturnType<typeof setup>>) => s.source.rows.splice(0, 1)],
+  ])('a save of a record %s sends nothing, says so and stays', async (_, drop) => {
+    const s = await setup();
+    const a = s.source.rows[0];
+    s.open(a);
+    await drop(s);
+    a.name = 'Lost edit';
+    s.editor.submit();
+    await settle();
+    expect(s.service.writes()).toEqual([]);
+    expect(s.ctx.utils.toast).toHaveBeenCalledWith(NOT_IN_LIST);
+    expect(s.screens.back).not.toHaveBeenCalled();
+    expect(s.screens.backTo).not.toHaveBeenCalled();
+  });
+});
+
 describe('deleting', () => {
   test.each([0, false, 2])('a confirm answered %j deletes nothing', async (answer) => {
     const { editor, source, service, ctx, open } = await setup({}, answer);
@@ -230,7 +298,7 @@ describe('deleting', () => {
     editor.delete();
     await settle();
     expect(service.writes().map((s) => `${s.method} ${s.path} ${s.body}`)).toEqual(['POST api/items/destroy id=2']);
-    expect(screens.navigate).toHaveBeenCalledWith('#view-items?all');
+    expect(screens.backTo).toHaveBeenCalledWith('#view-items?all');
     expect(service.reads()).toHaveLength(2);
   });
 
@@ -242,7 +310,7 @@ describe('deleting', () => {
     editor.delete();
     await settle();
     expect(source.rows[0]).toBe(a);
-    expect(screens.navigate).not.toHaveBeenCalled();
+    expect(screens.backTo).not.toHaveBeenCalled();
     expect(source.hasChanges()).toBe(false);
   });
 });

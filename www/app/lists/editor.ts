@@ -7,15 +7,19 @@ import { defer } from '../../foundation/timers';
 import { isYes } from '../../foundation/utils';
 import type { Row } from './records';
 import type { ListSource, SyncResult } from './listSource';
+import { isUnauthorized } from '../http';
 
 export const DELETE_QUESTION = 'Are you sure you want to delete selected item?';
+export const NOT_IN_LIST = 'This record is no longer in its list.';
+export const NOT_SAVED = 'The change could not be saved. Please try again.';
 
 /** The parts of the application context an editor uses. */
 export interface EditorContext {
   utils: {
     confirm(message: string, title: string, callback: (answer: number | boolean) => void, buttons: string[]): void;
+    toast(message: string): unknown;
   };
-  screens(): { back(): void; navigate(address: string): void; scrollToTop(viewId: string): void } | null;
+  screens(): { back(): void; backTo(address: string): void; scrollToTop(viewId: string): void } | null;
   previousViewId(): string;
   clock?: { now(): number };
 }
@@ -25,8 +29,8 @@ export interface EditorOptions<R extends Row> {
   viewId: string;
   /** The list that holds the records; asked each time, since lists are made at their first show. */
   source: () => ListSource<R> | null;
-  /** Where a successful write returns to, with its parameter: "#view-posts?P". */
-  listAddress: () => string;
+  /** Where a successful write returns to, with its parameter; none when the list returns to itself. */
+  listAddress?: () => string;
   /** Re-read the list after a successful write (default); false when the list's after-show reads. */
   reread?: boolean;
   /** The title of the delete question. */
@@ -59,6 +63,8 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
   let validator: Validator | null = null;
   // Left (back button, which the mask does not stop) while a send was on its way.
   let leftWhileSending = false;
+  // Left for one of its sub-screens: the record stays for the return.
+  let awayOnSubScreen = false;
   const subScreens = (options.subScreens ?? []).map((s) => `#${bare(s)}`);
   const fromSubScreen = () => subScreens.includes(`#${bare(ctx.previousViewId())}`);
 
@@ -78,14 +84,19 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
     const left = leftWhileSending;
     leftWhileSending = false;
     if (result.ok) {
+      // Back to the list, so that the finished editor leaves the history.
       defer(() => {
-        ctx.screens()?.navigate(options.listAddress());
+        if (options.listAddress) ctx.screens()?.backTo(options.listAddress());
         if (options.reread !== false) void options.source()?.read();
       });
       return;
     }
     // The editor stays open with its values; leaving it now takes the usual discard.
     editor._isSubmitted = false;
+    // No answer at all (offline, time-out, an HTTP error): a refusal has toasted its own message, a 401
+    // has ended the session.
+    if (result.results.some((r) => !r.ok && r.failure !== undefined && !isUnauthorized(r.failure)))
+      ctx.utils.toast(NOT_SAVED);
     if (left) discard(record);
   }
 
@@ -122,11 +133,18 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
     getItem(): R | null {
       return item.get();
     },
-    show() {
+    /** False when there is no record to edit: the editor goes on back instead of showing an empty form. */
+    show(): boolean {
+      if (!item.get()) {
+        ui.visible = false;
+        ctx.screens()?.back();
+        return false;
+      }
+      awayOnSubScreen = false;
       // Back from its own sub-screen: the form as it was left, shown again; no entry, no reset of the send.
       if (fromSubScreen()) {
         ui.visible = true;
-        return;
+        return true;
       }
       editor.init();
       ui.visible = true;
@@ -134,12 +152,15 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
       void nextTick(() => {
         if (form) void playAnimation(form, 'zoomIn');
       });
+      return true;
     },
     hide() {
       if (fromSubScreen()) return;
       ctx.screens()?.scrollToTop(bare(options.viewId));
       ui.visible = false;
       editor.reset();
+      // Reached again through the history, it has no record and goes on back.
+      if (!awayOnSubScreen) item.set(null);
     },
     /** Marks and messages go; the inputs show the record's values, which Vue keeps in them. */
     reset() {
@@ -156,6 +177,11 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
       const record = item.get();
       const source = options.source();
       if (!record || !source || editor._isSubmitted) return false;
+      // Read again meanwhile without it (deleted elsewhere, or the list rebuilt): a send would go nowhere.
+      if (!source.holds(record)) {
+        ctx.utils.toast(NOT_IN_LIST);
+        return false;
+      }
       editor.init();
       if (validator && !validator.validate()) return false;
       // A new record counts as changed only once a field has been set: the defaults alone send nothing.
@@ -190,6 +216,7 @@ export function createEditor<R extends Row = Row>(ctx: EditorContext, options: E
     gc() {
       if (editor._noGC) {
         editor._noGC = false;
+        awayOnSubScreen = true;
         return;
       }
       if (editor._isSubmitted) {

@@ -417,6 +417,8 @@ export function createListSource<R extends Row = Row>(ctx: ListContext, options:
       if (tracker.isNew(raw)) tracker.forget(raw);
       else if (!removed.has(raw)) removed.set(raw, at < 0 ? rows.length : at);
     },
+    /** The record is one of this list's own: shown, or removed and waiting for its destroy. */
+    holds: (record: R) => indexOf(record) >= 0 || removed.has(toRaw(record)),
     isNew: (record: R) => tracker.isNew(toRaw(record)),
     /** Changed in the app since read: a field set to another value, or a nested list gained or lost an entry. */
     isDirty: (record: R) => tracker.isDirty(toRaw(record)),

@@ -25,6 +25,8 @@ export interface FakeBridgeConfig {
   pushAbsent?: boolean;
   /** The push token reported after subscribing (default "fake-push-token"; empty reports nothing). */
   pushToken?: string;
+  /** The link that started the app: handed to the first link handler. */
+  launchLink?: string;
   /** What the camera or library gives: a picture (default), the facility's message, or no camera. */
   picture?: { dataUrl: string } | { error: string } | { fileError: 'locate' | 'read' } | 'absent';
 }
@@ -87,7 +89,7 @@ export function createFakeBridge(config: FakeBridgeConfig, target: Window = wind
   };
   const handlers: Record<BridgeEvent, Array<() => void>> = { deviceready: [], backbutton: [], online: [], offline: [] };
   const linkHandlers: Array<(url: string) => void> = [];
-  const waitingLinks: string[] = [];
+  const waitingLinks: string[] = config.launchLink ? [config.launchLink] : [];
   const scripted = [...(config.confirmAnswers ?? [])];
   const openAlerts: Array<() => void> = [];
   const openConfirms: Array<(answer: number) => void> = [];

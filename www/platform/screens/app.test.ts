@@ -137,6 +137,28 @@ describe('screen hooks', () => {
     expect(app.currentAddress()).toBe('#view-a');
     expect(log).toEqual(['beforeShow #view-a', 'beforeHide #view-b', 'afterShow #view-a', 'hide #view-b']);
   });
+
+  it('back to a screen drops every entry above it; one not in the history opens forward', async () => {
+    const { app } = setup();
+    await app.start();
+    app.navigate('#view-a?1');
+    app.navigate('#view-b');
+    app.navigate('#view-b?x');
+    app.backTo('#view-a?2');
+    await app.settled();
+    expect(app.currentAddress()).toBe('#view-a?2');
+    // The screens left by it are no longer in the history.
+    app.back();
+    await app.settled();
+    expect(app.currentAddress()).toBe('#view-login');
+
+    app.backTo('#view-b');
+    await app.settled();
+    expect(app.currentAddress()).toBe('#view-b');
+    app.back();
+    await app.settled();
+    expect(app.currentAddress()).toBe('#view-login');
+  });
 });
 
 describe('modals', () => {

@@ -245,6 +245,20 @@ export function createScreenApplication(options: ScreenAppOptions): ScreenApp {
         await go(prev === '/' ? `#${options.startId}` : prev, 'back');
       });
     },
+    backTo(address: string) {
+      void enqueue(async () => {
+        const ids = history.map((a) => (a === '/' ? `#${options.startId}` : hookId(a)));
+        const found = ids.lastIndexOf(hookId(address));
+        if (found < 0) {
+          // Not in the history (reached some other way): it opens as a new screen.
+          await go(address, 'forward');
+          return;
+        }
+        // The screens above it leave the history with the one shown.
+        history.splice(found);
+        await go(address, 'back');
+      });
+    },
     currentAddress: () => state.address,
     isInitialized: (viewId: string) => !!state.screens[viewId.replace(/^#/, '')]?.initialized,
     scrollToTop(viewId: string) {

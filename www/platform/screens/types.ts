@@ -28,6 +28,8 @@ export interface ScreenDef {
   title: string;
   /** A named header layout, or none (the screen draws its own header, or has none). */
   layout?: HeaderLayout;
+  /** Where the header's back button goes ("#view-login"), instead of the previous screen. */
+  backTo?: string;
   /** "slide" unless the screen changes without a transition. */
   transition?: 'slide' | 'none';
   /** The hooks the screen declares. */
@@ -68,6 +70,11 @@ export interface ScreenApplication {
   /** "#view-name" with at most one "?param". */
   navigate(address: string, options?: { transition?: 'none' }): void;
   back(): void;
+  /**
+   * Back to the latest entry of that screen in the history, dropping the entries above it, and shown
+   * at this address; a screen not in the history is opened as by `navigate`.
+   */
+  backTo(address: string): void;
   /** The address shown: "/" before any navigation, else "#view-name" or "#view-name?param". */
   currentAddress(): string;
   isInitialized(viewId: string): boolean;

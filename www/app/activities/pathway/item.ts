@@ -111,6 +111,8 @@ export function createPathwayItem(ctx: AppContext, host: ItemHost) {
       b.item = record;
       if (host.isAdmin()) {
         if (!state.feedbacks) state.feedbacks = feedbackSource();
+        // Another item's options must never show, nor be sent, while this item's read is on its way.
+        state.feedbacks.rows.splice(0, state.feedbacks.rows.length);
         void state.feedbacks.read();
       }
       item.loadRecordsFor(record);

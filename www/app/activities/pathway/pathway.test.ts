@@ -233,6 +233,21 @@ describe('the item screen', () => {
     expect(form.note).toBe('Mastered it.');
   });
 
+  it("another item's options never stay while its own read fails", async () => {
+    const t = setup('ADMINISTRATOR');
+    attachItemScreen(t);
+    t.pathway.item.setItem(item());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.pathway.feedbackOptions()).toHaveLength(2);
+    t.pathway.item.hide();
+    vi.mocked(fetch).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    t.pathway.item.setItem({ ...item(), item_id: 14 });
+    expect(t.pathway.feedbackOptions().map((o) => o.short)).toEqual(['Choose Feedback Option']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(String(vi.mocked(fetch).mock.calls.at(-1)![0])).toMatch(/api\/pathway\/feedbacks\?id=14$/);
+    expect(t.pathway.feedbackOptions().map((o) => o.short)).toEqual(['Choose Feedback Option']);
+  });
+
   it('sends a valid award once, then shows the levels read again', async () => {
     const t = setup('ADMINISTRATOR');
     const { fill } = attachItemScreen(t);

@@ -86,7 +86,7 @@ describe('rating a progress review', () => {
     progress_review_ratings: [{ progress_review_id: 9, progress_review_item_id: 1, rating: 1 }],
   };
 
-  async function opened() {
+  async function opened(fields: Partial<typeof REVIEW> = {}) {
     const a = app('MANAGER', null);
     a.model.views.progressReviews!.categories = [
       {
@@ -97,7 +97,7 @@ describe('rating a progress review', () => {
         ],
       },
     ];
-    service.answer(() => json({ success: true, data: [REVIEW] }));
+    service.answer(() => json({ success: true, data: [{ ...REVIEW, ...fields }] }));
     a.progress.progressReview.init();
     await a.progress.init();
     await a.progress.state.source!.read();
@@ -116,6 +116,30 @@ describe('rating a progress review', () => {
     expect(review().ratings_2).toBe(0);
     expect(review().progress_review_ratings![0].rating).toBe(1);
     expect(service.writes()).toHaveLength(0);
+  });
+
+  it('two ratings swapped leave the counts as they were, and Save still sends both', async () => {
+    const { progress, review, answerWith } = await opened({
+      ratings_2: 1,
+      progress_review_ratings: [
+        { progress_review_id: 9, progress_review_item_id: 1, rating: 1 },
+        { progress_review_id: 9, progress_review_item_id: 2, rating: 2 },
+      ],
+    });
+    answerWith(() => 2);
+    progress.progressReview.rate(0, 0);
+    answerWith(() => 1);
+    progress.progressReview.rate(0, 1);
+    expect([review().ratings_1, review().ratings_2]).toEqual([1, 1]);
+    service.answer(() => json({ success: true, msg: 'Saved' }));
+    progress.progressReview.editor.submit();
+    await settle();
+    expect(service.writes()).toHaveLength(1);
+    const sent = new URLSearchParams(service.writes()[0].body);
+    expect([sent.get('progress_review_ratings[0][rating]'), sent.get('progress_review_ratings[1][rating]')]).toEqual([
+      '2',
+      '1',
+    ]);
   });
 
   it('closed without a choice on an unrated item, adds an entry rated null; the counts stay', async () => {

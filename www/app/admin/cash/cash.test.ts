@@ -45,6 +45,20 @@ describe('cash payment rules', () => {
   });
 });
 
+describe('leaving and coming back', () => {
+  it('the radio of the type the form holds is checked again after the reset', () => {
+    const f = setup();
+    // As Vue draws them: the property set, no default in the markup, which the native reset goes back to.
+    f.form.insertAdjacentHTML('afterbegin', '<input type="radio" name="type" value="E">');
+    f.form.insertAdjacentHTML('afterbegin', '<input type="radio" name="type" value="T">');
+    const radio = (v: string) => f.form.querySelector<HTMLInputElement>(`input[value="${v}"]`)!;
+    radio('T').checked = true;
+    f.cash.hide();
+    expect(f.cash.branch().form.type).toBe('T');
+    expect([radio('T').checked, radio('E').checked]).toEqual([true, false]);
+  });
+});
+
 describe('prepare, confirm, charge', () => {
   it('sends the form with the chosen player, then the prepared body unchanged, and returns to the history', async () => {
     const f = setup(1);

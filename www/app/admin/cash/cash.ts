@@ -97,6 +97,9 @@ export function createCashPayment(ctx: AppContext) {
       screen.reset();
       Object.assign(branch.visibility, { isTermVisible: true, isEventVisible: false });
       Object.assign(branch.form, emptyForm());
+      // The native reset unchecks both radios, and Vue writes a value again only when it changes.
+      for (const radio of Array.from(screen.form?.querySelectorAll<HTMLInputElement>('input[type="radio"]') ?? []))
+        radio.checked = radio.value === branch.form.type;
     },
     cancel() {
       ctx.screens()?.back();

@@ -123,6 +123,20 @@ describe('players checklist', () => {
     expect(ticks(rows)).toEqual([3, 1, 2]);
   });
 
+  it('every opening starts with an empty search box, so no stale text hides the rows', async () => {
+    const { checklist } = setup();
+    checklist.init();
+    await flush();
+    const source = checklist.getDataSource()!;
+    source.search = 'zzz';
+    expect(checklist.shown.value).toEqual([]);
+    checklist.hidden();
+    checklist.refresh();
+    await flush();
+    expect(source.search).toBe('');
+    expect(checklist.shown.value).toHaveLength(3);
+  });
+
   it('a handler that is not callable, or no ids, leave a checklist that does nothing harmful', async () => {
     const { checklist } = setup();
     const callback = vi.fn();

@@ -182,6 +182,8 @@ export function createPlayersChecklist(ctx: AppContext): PlayersChecklistParts {
     },
     hidden() {
       branch.isChecked = false;
+      // The next opening starts with every row shown: a stale search would hide them all.
+      if (held.source) held.source.search = '';
     },
     getDataSource: (): ChecklistSource | null => held.source,
     contribute(model: Observable) {

@@ -12,6 +12,9 @@ import type { ChecklistPlayer } from '../checklist/playersChecklist';
 import { pickPicture } from '../../shell/picture';
 import { staffViews } from '../staff';
 import { eventEditorApi } from './api';
+import { priceRule } from '../price';
+
+export { priceRule };
 
 export const EDITOR_VIEW = 'view-admin-event';
 export const CHECKLIST_VIEW = 'view-admin-players-checklist';
@@ -148,7 +151,7 @@ export function createEventEditor(ctx: AppContext) {
       branch.isNew = !record || !s || s.isNew(record);
       ui.title = branch.isNew ? 'Create Event' : 'Edit Event';
       ui.section = false;
-      editor.show();
+      if (!editor.show()) return;
       // After the editor has started the form's entry: the section comes when it ends.
       void nextTick(() => {
         if (!form) {
@@ -207,17 +210,6 @@ export function createEventEditor(ctx: AppContext) {
     players: () => event.loadPlayers(),
   };
   return event;
-}
-
-/** Range and step of the price field, as the input itself states them. */
-export function priceRule(field: { value: string; validity?: ValidityState }): string | null {
-  const v = field.validity;
-  if (!v) return null;
-  if (v.badInput) return 'is not a number';
-  if (v.rangeUnderflow) return 'must be at least 0';
-  if (v.rangeOverflow) return 'must be at most 10000.00';
-  if (v.stepMismatch) return 'must have at most two decimals';
-  return null;
 }
 
 export type EventEditorModule = ReturnType<typeof createEventEditor>;

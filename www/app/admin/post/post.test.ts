@@ -186,8 +186,8 @@ describe('a new post', () => {
 
   it('takes its first arriving picture as the default and keeps only service paths', async () => {
     const t = await setup('G');
-    t.editor.show();
     t.posts.add();
+    t.editor.show();
     await settle();
     const record = t.editor.branch.item!;
     t.put.mockResolvedValueOnce(uploadAnswer(1)).mockResolvedValueOnce(uploadAnswer(2));

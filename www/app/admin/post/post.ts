@@ -36,8 +36,6 @@ export function createPostEditor(ctx: AppContext) {
   let form: HTMLFormElement | null = null;
   // The record is one of the posts list's own; any other (a dashboard's post) is shown, never written.
   let editable = false;
-  // The kind as handed over: a create's answer may rewrite the record before the list is shown again.
-  let kind = '';
   let uploads = 0;
 
   const posts = () => ctx.module('posts');
@@ -48,8 +46,7 @@ export function createPostEditor(ctx: AppContext) {
     viewId: EDITOR_ID,
     form: () => form,
     source: () => (editable ? listSource() : null),
-    listAddress: () => `#view-posts?${kind}`,
-    // The posts list navigates and reads again after each of its writes.
+    // The posts list goes back to itself and reads again after each of its writes.
     reread: false,
     deleteTitle: 'Posts',
     markOnSave: true,
@@ -136,7 +133,6 @@ export function createPostEditor(ctx: AppContext) {
     getItem: () => branch.item,
     setItem(record: PostRecord) {
       editable = heldByList(record);
-      kind = String(record.type ?? '');
       // A post the list does not hold is edited as a copy, so that nothing typed reaches its screen.
       editor.setItem(editable ? record : (reactive(clone(record)) as PostRecord));
     },

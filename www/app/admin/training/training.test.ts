@@ -130,6 +130,27 @@ describe('the session editor', () => {
     expect(t.f.screens.back).toHaveBeenCalled();
   });
 
+  it('a pick on the players checklist, even of the same players, marks the session; the write has no counts', async () => {
+    const t = await editorSetup();
+    const record = t.source.rows[0];
+    t.editor.setItem(record);
+    await t.show();
+    t.editor.loadPlayers();
+    t.leave(CHECKLIST_VIEW);
+    t.pickPlayers([{ id: 101 }, { id: 102 }]);
+    await t.show(`#${CHECKLIST_VIEW}`);
+    expect(typeof record.dirty_flag).toBe('string');
+    const before = t.fetch.mock.calls.length;
+    t.editor.submit();
+    await flush();
+    const writes = t.fetch.mock.calls.slice(before) as unknown as Array<[string, RequestInit]>;
+    expect(writes).toHaveLength(1);
+    const body = new URLSearchParams(String(writes[0][1].body));
+    expect(body.getAll('players[]')).toEqual(['101', '102']);
+    expect(body.get('dirty_flag')).toBe(record.dirty_flag);
+    expect([...body.keys()].filter((k) => k.startsWith('attendances'))).toEqual([]);
+  });
+
   it('refuses to send a session without any date, after the unchanged test', async () => {
     const t = await editorSetup();
     const record = t.source.rows[0];

@@ -11,6 +11,7 @@ import type { TrainingRecord } from '../../activities/trainings/values';
 import type { ChecklistPlayer } from '../checklist/playersChecklist';
 import { staffViews } from '../staff';
 import { trainingEditorApi } from './api';
+import { priceRule } from '../price';
 import { dateCount, DATE_FIELDS, fieldValues, mergeDates, type SessionTerm } from './dates';
 
 export const EDITOR_VIEW = 'view-admin-training';
@@ -92,8 +93,10 @@ export function createTrainingEditor(ctx: AppContext) {
       void ctx.utils.toast(NO_DATES);
       return false;
     },
-    rules: (v) =>
-      v.rule('postcode', (f) => (ctx.utils.validateUkPostcode(f.value.trim()) ? null : 'Enter a valid UK postcode')),
+    rules: (v) => {
+      v.rule('postcode', (f) => (ctx.utils.validateUkPostcode(f.value.trim()) ? null : 'Enter a valid UK postcode'));
+      for (const name of ['price', 'price_multiple_discount', 'price_sibling_discount']) v.rule(name, priceRule);
+    },
   });
 
   const idParam = () => {
@@ -155,8 +158,7 @@ export function createTrainingEditor(ctx: AppContext) {
     },
     show() {
       const back = fromSubScreen();
-      editor.show();
-      if (back) return;
+      if (!editor.show() || back) return;
       state.title = isNew.value ? TITLES.create : TITLES.edit;
       state.sections = false;
       // The sections follow once the form's entry has ended.

@@ -124,8 +124,14 @@ export function createTrophyChecklist(ctx: AppContext) {
       const answer = await api.update(rows, playerId);
       ctx.utils.progress(false);
       sending = false;
-      // A failed send keeps the screen with its ticks; the answer's message is not shown.
-      if (answer.ok) ctx.screens()?.back();
+      // A failed or refused send keeps the screen with its ticks; a refusal shows its message.
+      if (!answer.ok) return;
+      const res = (answer.body ?? {}) as { success?: unknown; msg?: unknown };
+      if (res.success === true) {
+        ctx.screens()?.back();
+        return;
+      }
+      if (typeof res.msg === 'string' && res.msg !== '') void ctx.utils.toast(res.msg);
     },
   };
   return checklist;

@@ -7,7 +7,7 @@ import { loadVideo, stopVideo } from '../../../foundation/video';
 import { playAnimation } from '../../../platform/screens/animation';
 import { fileAddress } from './api';
 import { defaultImage, getDescription, getImageURL, getVideoURL, type PostImage, type PostRecord } from './record';
-import { EDITOR_VIEW, postEditor, whenShown } from './posts';
+import { EDITOR_VIEW, postEditor } from './posts';
 
 export const PICTURE_DELAY_MS = 500;
 
@@ -192,8 +192,9 @@ export function createPost(ctx: AppContext, newLoader: PictureLoader = () => new
       const item = branch()?.item ?? null;
       const editor = postEditor(ctx);
       if (!item || !editor) return;
+      // Before the editor shows: an editor without a record goes back.
+      editor.setItem(item);
       ctx.screens()?.navigate(EDITOR_VIEW);
-      void whenShown(ctx).then(() => editor.setItem(item));
     },
     contribute(model: Observable) {
       model.views.post = { item: null } satisfies PostBranch;

@@ -9,6 +9,7 @@ function setup(address: string) {
   const reads: URL[] = [];
   const writes: Array<{ method: string; path: string; body: string }> = [];
   let writeAnswer: unknown = { success: true, msg: 'Saved' };
+  let readsFail = false;
   const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input));
     if (init?.method && init.method !== 'GET') {
@@ -16,6 +17,7 @@ function setup(address: string) {
       return new Response(JSON.stringify(writeAnswer));
     }
     reads.push(url);
+    if (readsFail) throw new TypeError('Failed to fetch');
     return new Response(JSON.stringify({ records: [{ id: reads.length, type: 'G', title: 'P' }], total: 1 }));
   });
   vi.stubGlobal('fetch', fetch);
@@ -42,6 +44,7 @@ function setup(address: string) {
     query,
     scrollToTop,
     answerWrites: (answer: unknown) => (writeAnswer = answer),
+    failReads: (fail: boolean) => (readsFail = fail),
     go: (a: string) => f.screens.currentAddress.mockReturnValue(a),
   };
 }
@@ -93,6 +96,28 @@ describe('the posts list', () => {
     });
   });
 
+  it('takes another kind only when its read succeeds; after a failure the same entry reads again', async () => {
+    const t = await built('#view-posts?G');
+    const source = t.posts.getDataSource()!;
+    const shown = source.rows.map((r) => r.id);
+    t.failReads(true);
+    t.go('#view-posts?P');
+    t.posts.refreshIf();
+    await vi.waitFor(() => expect(t.reads).toHaveLength(2));
+    await tick();
+    // Still the gallery, with its rows and its filter.
+    expect([t.posts.type, t.posts.ui.title]).toEqual(['G', 'Gallery']);
+    expect(source.rows.map((r) => r.id)).toEqual(shown);
+    expect(source.filter).toEqual([{ field: 'type', operator: 'eq', value: 'G' }]);
+
+    t.failReads(false);
+    t.posts.refreshIf();
+    await vi.waitFor(() => expect(t.posts.type).toBe('P'));
+    expect(t.reads).toHaveLength(3);
+    expect(t.posts.ui.title).toBe('News');
+    expect(t.query(2).filter.filters[0].value).toBe('P');
+  });
+
   it('gives an empty title and a filter without a kind when the address has none', async () => {
     const t = await built('#view-posts');
     expect(t.posts.ui.title).toBe('');
@@ -135,7 +160,7 @@ describe('the posts list', () => {
     ]);
     expect(t.utils.toast).toHaveBeenCalledWith('Saved');
     await vi.waitFor(() => expect(t.reads).toHaveLength(2));
-    expect(t.screens.navigate).toHaveBeenCalledWith('#view-posts?G');
+    expect(t.screens.backTo).toHaveBeenCalledWith('#view-posts?G');
 
     t.answerWrites({ success: false, msg: 'Refused' });
     source.rows[0].title = 'Again';
@@ -143,6 +168,6 @@ describe('the posts list', () => {
     await tick();
     await tick();
     expect(t.utils.toast).toHaveBeenLastCalledWith('Refused');
-    expect(t.screens.navigate).toHaveBeenCalledTimes(1);
+    expect(t.screens.backTo).toHaveBeenCalledTimes(1);
   });
 });

@@ -49,24 +49,35 @@ export function createPosts(ctx: AppContext) {
     const source = createPostsSource(ctx, posts.type);
     source.subscribe((e) => {
       if (e.phase !== 'end' || e.kind === 'read' || !e.ok) return;
+      // Back to the list, so that the editor leaves the history.
       defer(() => {
-        ctx.screens()?.navigate(`${POSTS_VIEW}?${posts.type}`);
+        ctx.screens()?.backTo(`${POSTS_VIEW}?${posts.type}`);
         posts.refresh();
       });
     });
     state.source = source;
   }
 
-  /** Lists another kind (or the same again) from its first page, in the order last chosen. */
-  function relist(kind: string) {
+  /**
+   * Lists another kind (or the same again) from its first page, in the order last chosen. The kind is
+   * taken only when its read succeeds: after a failure the list keeps the kind and rows it had, and
+   * choosing the new kind again reads again.
+   */
+  async function relist(kind: string) {
     const source = state.source;
     if (!source) return;
-    posts.type = kind;
+    const before = source.filter;
     source.initialized = false;
-    view?.scrollToTop();
-    source.rows.splice(0, source.rows.length);
     source.filter = kindFilter(kind);
-    void source.read();
+    const outcome = await source.read();
+    if (outcome.stale) return;
+    if (!outcome.ok) {
+      source.filter = before;
+      return;
+    }
+    posts.type = kind;
+    view?.scrollToTop();
+    posts.updateTitle();
   }
 
   function sortBy(dir: 'desc' | 'asc') {
@@ -109,15 +120,11 @@ export function createPosts(ctx: AppContext) {
       if (!state.source) return;
       defer(() => {
         const kind = kindInAddress();
-        if (kind !== posts.type) relist(kind);
-        posts.updateTitle();
+        if (kind !== posts.type) void relist(kind);
       });
     },
     refresh() {
-      defer(() => {
-        relist(kindInAddress());
-        posts.updateTitle();
-      });
+      defer(() => void relist(kindInAddress()));
     },
     sortDateDesc: () => sortBy('desc'),
     sortDateAsc: () => sortBy('asc'),
@@ -162,8 +169,8 @@ export function createPosts(ctx: AppContext) {
       const editor = postEditor(ctx);
       if (!source || !editor) return;
       const record = source.add({ type: posts.type });
+      editor.setItem(record);
       ctx.screens()?.navigate(EDITOR_VIEW);
-      void whenShown(ctx).then(() => editor.setItem(record));
     },
     contribute(model: Observable) {
       model.views.posts = { ui };

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../testing';
 import { createFakeBridge, type FakeBridgeConfig } from '../../../platform/bridge/fake';
-import { createProfileDetails, dateText } from './account';
+import { ref } from 'vue';
+import { createUtils } from '../../../foundation/utils';
+import { createProfileDetails, createUserDetails, dateText } from './account';
 
 describe('dateText', () => {
   it.each([
@@ -38,6 +40,45 @@ function profileWith(picture?: FakeBridgeConfig['picture'], inside = true) {
   profile.prepare();
   return { ...f, profile, model };
 }
+
+describe('the contact details form', () => {
+  function details() {
+    const f = fakeContext();
+    const real = createUtils({ bridge: {} as never, getApp: () => null });
+    Object.assign(f.utils, { validateUkPostcode: real.validateUkPostcode });
+    f.http.post.mockResolvedValue({ ok: true, body: { success: true, msg: 'Saved' } });
+    const screen = createUserDetails(f.ctx);
+    f.modules.userDetails = screen;
+    const model = f.build();
+    model.user.data.user = { user_id: 42, user_email: 'p@d.c', user_group_name: 'USER', Details: {} } as never;
+    const form = document.createElement('form');
+    form.innerHTML = '<label><span class="label-text">Postcode</span><input name="postcode" /></label>';
+    screen.attach({ view: ref(null), form: ref(form) });
+    void screen.show();
+    const typed = (code: string) => {
+      form.querySelector('input')!.value = code;
+      model.views.userDetails.data!.Details!.postcode = code;
+    };
+    return { ...f, screen, form, typed, model };
+  }
+
+  it.each([
+    ['SW1A 1AA', true],
+    [' w1a 1aa ', true],
+    ['E1W 1AA', true],
+    ['ZZ99', false],
+    ['SW1A1AAA', false],
+    ['12345', false],
+  ])('postcode %j is taken: %s', async (code, taken) => {
+    const f = details();
+    f.typed(code);
+    f.screen.submit();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.http.post).toHaveBeenCalledTimes(taken ? 1 : 0);
+    expect(f.form.querySelector('input')!.getAttribute('aria-invalid') === 'true').toBe(!taken);
+    if (!taken) expect(f.form.textContent).toContain('Enter a valid UK postcode');
+  });
+});
 
 describe('the player picture', () => {
   it.each([

@@ -6,6 +6,7 @@ import {
   createPasswordChange,
   createPasswordForgot,
   createRegister,
+  KEPT_LINK,
   parseLink,
   readRegistration,
 } from './registration';
@@ -63,6 +64,54 @@ describe('the reset link', () => {
     expect(link.hasUrl()).toBe(false);
     link.init();
     expect(f.screens.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  const LINK = 'halvorn-football-app://view-password?token=T1-from-the-e-mail';
+
+  it('during a session ends it with a reload and opens after the reload, without the old token', () => {
+    vi.useFakeTimers();
+    try {
+      const f = withPassword();
+      const link = createMagicLink(f.ctx);
+      f.build().session.token = 'token-of-parent';
+      f.storage.setItem('token', 'token-of-parent');
+      link.arrived(LINK);
+      // Nothing of the set-password screen over the old session; its token is gone at once.
+      expect(f.screens.navigate).not.toHaveBeenCalledWith('#view-password');
+      expect(f.storage.getItem('token')).toBeNull();
+      expect(f.ctx.model()!.session.token).toBe('');
+      vi.advanceTimersByTime(3000);
+      link.open(LINK);
+      expect(f.ctx.reload).toHaveBeenCalledTimes(1);
+      expect(f.screens.navigate).not.toHaveBeenCalledWith('#view-password');
+
+      // The page after the reload: the link waits, so the start-up drops any kept token first.
+      const after = withPassword();
+      after.storage.setItem(KEPT_LINK, f.storage.getItem(KEPT_LINK)!);
+      const reloaded = createMagicLink(after.ctx);
+      expect(reloaded.hasUrl()).toBe(true);
+      expect(after.storage.getItem(KEPT_LINK)).toBeNull();
+      reloaded.init();
+      expect(after.screens.navigate).toHaveBeenCalledWith('#view-password');
+      expect(after.ctx.model()!.views.password.form.password_token).toBe('T1-from-the-e-mail');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('arriving before start-up it waits, and its later open does not open it twice', () => {
+    const f = withPassword();
+    const link = createMagicLink(f.ctx);
+    f.setModel(null);
+    link.arrived(LINK);
+    expect(link.hasUrl()).toBe(true);
+    const model = f.build();
+    link.init();
+    model.views.password.form.password = 'typing';
+    link.open(LINK);
+    expect(f.screens.navigate).toHaveBeenCalledTimes(1);
+    expect(model.views.password.form.password).toBe('typing');
+    expect(f.ctx.reload).not.toHaveBeenCalled();
   });
 
   it('drops a link of another host or screen without opening anything', () => {

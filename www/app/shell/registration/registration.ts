@@ -220,22 +220,54 @@ export function parseLink(url: string, clubHost = CLUB_LINK_HOST): { name: strin
   return { name: pieces[pieces.length - 1], params: new URLSearchParams(m[3]?.slice(1) ?? '') };
 }
 
+/** The storage key of a link that ended a session: it waits there through the reload. */
+export const KEPT_LINK = 'magicLink';
+
 export function createMagicLink(ctx: AppContext) {
+  // Set once a link has ended the session: the page is about to reload, and the link waits for it.
+  let handedOver = false;
+  // Links recorded at their arrival: their later `open` opens whatever link waits by then.
+  const arrivals = new Set<string>();
+  const kept = ctx.storage.getItem(KEPT_LINK);
+  if (kept !== null) ctx.storage.removeItem(KEPT_LINK);
+
+  /** A link for a new password while an account is signed in: the session ends, the link opens after the reload. */
+  function endSessionFor(url: string): boolean {
+    if (!ctx.model()?.session.token) return false;
+    handedOver = true;
+    magicLink.url = '';
+    ctx.storage.setItem(KEPT_LINK, url);
+    ctx.session.end();
+    return true;
+  }
+
   const magicLink = {
-    url: '',
+    url: kept ?? '',
     hasUrl: () => magicLink.url !== '',
     parseUrl: () => parseLink(magicLink.url),
     init() {
       magicLink.open();
     },
+    /** At its arrival a link is the waiting one at once, so that a kept token is dropped before it is used. */
+    arrived(url: string) {
+      if (handedOver || linkToken(parseLink(url)) === null) return;
+      magicLink.url = url;
+      arrivals.add(url);
+      endSessionFor(url);
+    },
     open(url?: string) {
-      if (url) magicLink.url = url;
+      if (handedOver) return;
+      // A link that is no set-password link opens nothing, and leaves a waiting one alone.
+      if (url && linkToken(parseLink(url)) === null) return;
+      if (url && !arrivals.delete(url)) magicLink.url = url;
       // Until the application is up the link waits for `init`.
       if (!ctx.screens() || !ctx.model()) return;
       if (!magicLink.hasUrl()) return;
+      const waiting = magicLink.url;
       const token = linkToken(magicLink.parseUrl());
       magicLink.url = '';
       if (token === null) return;
+      if (endSessionFor(waiting)) return;
       ctx.screens()?.navigate('#view-password');
       const password = ctx.module('password');
       password?.reset();
@@ -290,6 +322,7 @@ export const registrationFeatures = [
       {
         id: 'view-register',
         title: 'Register your account',
+        backTo: '#view-login',
         layout: 'drawer-layout-back-only',
         on: { init: (m) => m.init(), afterShow: (m) => void m.show(), hide: (m) => m.hide() },
         component: () => import('./RegisterScreen.vue'),
@@ -303,6 +336,7 @@ export const registrationFeatures = [
       {
         id: 'view-password',
         title: 'Welcome',
+        backTo: '#view-login',
         layout: 'drawer-layout-back-only',
         on: passwordHooks,
         component: () => import('./PasswordScreen.vue'),
@@ -316,6 +350,7 @@ export const registrationFeatures = [
       {
         id: 'view-password-forgot',
         title: 'Password reset',
+        backTo: '#view-login',
         layout: 'drawer-layout-back-only',
         on: passwordHooks,
         component: () => import('./PasswordForgotScreen.vue'),
@@ -343,6 +378,7 @@ export const registrationFeatures = [
       if (m.hasUrl()) ctx.storage.removeItem('token');
     },
     onShown: (m) => m.init(),
+    onLinkArrived: (m, link) => m.arrived(link),
     onLink: (m, link) => m.open(link),
   }),
 ];

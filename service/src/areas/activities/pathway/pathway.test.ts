@@ -63,6 +63,8 @@ describe('pathway reads', () => {
   it('give the feedback options to admins only', async () => {
     const ok = await h.get('/api/pathway/feedbacks?id=13', { token: tokens.admin });
     expect(ok.json.map((o: any) => o.short)).toEqual(['Great effort', 'Nearly there', 'Mastered']);
+    const own = await h.get('/api/pathway/feedbacks?id=12', { token: tokens.admin });
+    expect(own.json.map((o: any) => o.short)).toEqual(['Great effort', 'Nearly there', 'Mastered', 'Quick feet']);
     for (const who of ['coach', 'parent']) {
       const r = await h.get('/api/pathway/feedbacks?id=13', { token: tokens[who] });
       expect(r.status).toBe(403);
@@ -81,6 +83,11 @@ describe('awarding points', () => {
     expect(level.items.find((i: any) => i.item_id === 13).item_status).toBe(2);
   });
 
+  it("takes an item's own feedback option for that item", async () => {
+    const r = await award('admin', { itemId: 12, feedback_id: 4 });
+    expect(r.json).toMatchObject({ success: true });
+  });
+
   it.each([
     ['a coach', 'coach', {}, 'Not allowed'],
     ['a parent', 'parent', {}, 'Not allowed'],
@@ -93,6 +100,7 @@ describe('awarding points', () => {
     ['a date that does not exist', 'admin', { gained: '2026-02-30' }, 'Date is not valid'],
     ['a date in another form', 'admin', { gained: '30.12.2026' }, 'Date is not valid'],
     ['an unknown feedback option', 'admin', { feedback_id: 99 }, 'Feedback option not found'],
+    ["another item's own feedback option", 'admin', { feedback_id: 4 }, 'Feedback option not found'],
   ])('refuses %s and stores nothing', async (_case, who, body, msg) => {
     const r = await award(who, body);
     expect(r.status).toBe(200);

@@ -169,12 +169,12 @@ export function pathwayRoutes(app: FastifyInstance, ctx: Ctx): void {
       const gained = toText(b.gained);
       if (!isCalendarDate(gained)) return refuse('Date is not valid');
       const note = toText(b.note).slice(0, NOTE_LIMIT);
-      // No option chosen is allowed; a chosen one must exist.
+      // No option chosen is allowed; a chosen one must be general or this item's own.
       let feedbackId: number | null = null;
       if (b.feedback_id !== undefined && b.feedback_id !== null && b.feedback_id !== '') {
         feedbackId = toInt(b.feedback_id);
-        if (feedbackId === null || !db.prepare('SELECT 1 FROM pathway_feedbacks WHERE id = ?').get(feedbackId))
-          return refuse('Feedback option not found');
+        const offered = db.prepare('SELECT 1 FROM pathway_feedbacks WHERE id = ? AND (item_id IS NULL OR item_id = ?)');
+        if (feedbackId === null || !offered.get(feedbackId, item.id)) return refuse('Feedback option not found');
       }
       db.prepare(
         `INSERT INTO pathway_awards (player_id, item_id, points, gained, note, feedback_id, status, awarded_by)

@@ -55,6 +55,8 @@ export function seed(db: Db, demo: SeedContext): void {
   insertFeedback.run(1, null, 'Great effort', 'Great effort today, keep it up!');
   insertFeedback.run(2, null, 'Nearly there', 'Nearly there: a little more practice at home.');
   insertFeedback.run(3, null, 'Mastered', 'Mastered. Ready for the next challenge.');
+  // One item's own option: offered, and accepted, for that item only.
+  insertFeedback.run(4, 12, 'Quick feet', 'Quick feet through the ladder.');
 
   const insertAward = db.prepare(
     `INSERT INTO pathway_awards (player_id, item_id, points, gained, note, status, awarded_by)
