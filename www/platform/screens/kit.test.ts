@@ -164,18 +164,19 @@ describe('the list screen', () => {
     none.unmount();
   });
 
-  test('a module-held empty block shows as the module says, beside the list in its area', async () => {
+  test('a module-held empty block is there only while the module says so, beside the list in its area', async () => {
     const wrapper = mountList(staticSource([]), {
       empty: false,
       listClass: 'events-list',
       emptyTestId: 'events-empty',
     });
     await flushPromises();
-    const empty = wrapper.get('[data-testid="events-empty"]');
-    expect(empty.isVisible()).toBe(false);
-    expect(empty.element.parentElement?.classList.contains('events-list')).toBe(true);
+    // Not there at all until the module says so, as a waiting test expects.
+    expect(wrapper.find('[data-testid="events-empty"]').exists()).toBe(false);
     await wrapper.setProps({ empty: true });
+    const empty = wrapper.get('[data-testid="events-empty"]');
     expect(empty.isVisible()).toBe(true);
+    expect(empty.element.parentElement?.classList.contains('events-list')).toBe(true);
     wrapper.unmount();
   });
 
