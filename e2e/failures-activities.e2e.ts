@@ -50,11 +50,11 @@ const targets: Target[] = [
     act: (page) => pullDown(page),
     async succeeded(page) {
       await expect(rows(page)).toHaveCount(12);
-      await expect(list(page).getByText('Refreshing…')).toHaveCount(0);
+      await expect(list(page).getByText('Refreshing ...')).toHaveCount(0);
     },
     async kept(page, fault) {
       await expect(list(page)).toBeVisible();
-      await expect(list(page).getByText('Refreshing…')).toHaveCount(0);
+      await expect(list(page).getByText('Refreshing ...')).toHaveCount(0);
       if (fault !== 'success false' && fault !== 'wrong shape') await expect(rows(page)).toHaveCount(12);
     },
     // A second pull while the first still reads starts nothing.

@@ -88,7 +88,7 @@ test('the first read plays fadeInDown; pull to refresh reads page 1 again and pl
   await list.dispatchEvent('touchend', { changedTouches: [{ identifier: 1, clientX: x, clientY: y + 160 }] });
   await expect.poll(async () => (await standIn.requests('/api/test-items')).length).toBe(1);
   expect(Number((await standIn.requests('/api/test-items'))[0].query.skip)).toBe(0);
-  await expect(list.getByText('Refreshing…')).toHaveCount(0);
+  await expect(list.getByText('Refreshing ...')).toHaveCount(0);
   await nextFrames(page);
   expect(await page.evaluate(() => (window as any).__fadedAgain)).toBe(false);
 });

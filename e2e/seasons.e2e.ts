@@ -95,3 +95,30 @@ test('a coach has no seasons or terms in the drawer', async ({ page }) => {
   await expect(page.getByRole('link', { name: 'Seasons', exact: true })).toBeHidden();
   await expect(page.getByRole('link', { name: 'Terms', exact: true })).toBeHidden();
 });
+
+test('the add button comes in with rotateInUpRight at 500 ms on every show of the list', async ({ page }) => {
+  await signInToDashboard(page, ACCOUNTS.admin);
+  // Each entry is counted when it starts, however short it is.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__entries = [];
+    let on = false;
+    new MutationObserver(() => {
+      const el = document.querySelector<HTMLElement>('#view-admin-seasons .calendar-add.animate__rotateInUpRight');
+      if (el && !on) w.__entries.push(el.style.getPropertyValue('--animate-duration'));
+      on = !!el;
+    }).observe(document.body, { subtree: true, attributes: true, childList: true });
+  });
+  await openFromDrawer(page, 'Seasons');
+  const list = page.locator('#view-admin-seasons');
+  const add = list.getByRole('button', { name: 'Add a season' });
+  await expect(add).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as any).__entries)).toEqual(['500ms']);
+  await expect(add).not.toHaveClass(/animate__animated/);
+
+  await list.getByTestId('season-row').first().click();
+  await page.locator('#view-admin-season').getByRole('button', { name: 'Back' }).click();
+  await expect(add).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as any).__entries)).toEqual(['500ms', '500ms']);
+  await expect(add).not.toHaveClass(/animate__animated/);
+});

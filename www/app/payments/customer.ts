@@ -1,9 +1,8 @@
 // The saved card of the account and its card editor: read from the service, pulled to refresh, and
 // replaced through a token of the vendor's card element.
-import { nextTick, reactive, type Ref } from 'vue';
+import { reactive } from 'vue';
 import type { AppContext } from '../context';
 import { defer } from '../../foundation/timers';
-import { playAnimation } from '../../platform/screens/animation';
 import { isCardScriptPresent, loadCardScript } from '../../platform/vendors/card';
 import { STRIPE_SCRIPT_URL } from '../../settings';
 import { paymentsApi } from './api';
@@ -16,10 +15,6 @@ export const DETAILS_UNREAD = 'Your card details could not be loaded. Pull down 
 function failureStatus(failure: unknown): number | undefined {
   const status = (failure as { status?: unknown } | null)?.status;
   return typeof status === 'number' ? status : undefined;
-}
-
-export interface CustomerScreenRefs {
-  button: Ref<HTMLElement | null>;
 }
 
 export function createCustomer(ctx: AppContext) {
@@ -40,14 +35,6 @@ export function createCustomer(ctx: AppContext) {
       ui,
       edit: edit.ui,
       initialized: false,
-      /** The saved-card screen's elements, handed over when it is mounted. */
-      screen: null as CustomerScreenRefs | null,
-      attachScreen(elements: CustomerScreenRefs) {
-        customer.screen = elements;
-      },
-      detachScreen() {
-        customer.screen = null;
-      },
 
       init() {
         if (customer.initialized) return;
@@ -111,14 +98,7 @@ export function createCustomer(ctx: AppContext) {
       },
 
       button(state: boolean) {
-        const was = ui.button;
         ui.button = state;
-        if (state && !was) {
-          void nextTick(() => {
-            const el = customer.screen?.button.value;
-            if (el && ui.button) void playAnimation(el, 'rotateInUpRight');
-          });
-        }
       },
 
       open(): boolean {

@@ -27,7 +27,6 @@ export interface EventRefs {
   detail: Ref<HTMLElement | null>;
   picture: Ref<HTMLElement | null>;
   counts: Ref<HTMLElement[]>;
-  edit: Ref<HTMLElement | null>;
 }
 
 export function createEvent(ctx: AppContext) {
@@ -114,11 +113,6 @@ export function createEvent(ctx: AppContext) {
     button(shown: boolean) {
       if (isParent()) return;
       ui.editButton = shown && editor() !== null;
-      if (!ui.editButton) return;
-      void nextTick(() => {
-        const el = refs?.edit.value;
-        if (el) void playAnimation(el, 'rotateInUpRight');
-      });
     },
     edit() {
       const e = editor();

@@ -1,6 +1,6 @@
 // The events of the active player: the list over the service, the staff's register opened by a long
 // press, and the dashboard's way into one event.
-import { nextTick, reactive, shallowReactive, toRaw, type Ref } from 'vue';
+import { reactive, shallowReactive, toRaw, type Ref } from 'vue';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
 import type { ListSource } from '../../lists/listSource';
@@ -29,7 +29,6 @@ export interface EventEditor {
 /** What the list screen hands over when mounted. */
 export interface EventsRefs {
   list: Ref<HTMLElement | null>;
-  add: Ref<HTMLElement | null>;
 }
 
 export function createEvents(ctx: AppContext) {
@@ -143,11 +142,6 @@ export function createEvents(ctx: AppContext) {
     button(shown: boolean) {
       if (isParent()) return;
       ui.addButton = shown && events.editor !== null;
-      if (!ui.addButton) return;
-      void nextTick(() => {
-        const el = refs?.add.value;
-        if (el) void playAnimation(el, 'rotateInUpRight');
-      });
     },
     /**
      * The dashboard's upcoming-event tap: opens that event at the list's next binding. When the list

@@ -182,7 +182,7 @@ describe('the map', () => {
     forgetMapsScript();
     const area = document.createElement('div');
     const none = ref<HTMLElement | null>(null);
-    training.attach({ detail: none, map: ref(area), chip: none, counts: ref([]), edit: none });
+    training.attach({ detail: none, map: ref(area), chip: none, counts: ref([]) });
     training.setItem(trainings.view()[0]);
     training.updateMap();
     expect(appendScript).toHaveBeenCalledTimes(1);

@@ -46,7 +46,6 @@ export interface TrainingRefs {
   /** The answer chip of the session block; none while the answer has no name. */
   chip: Ref<HTMLElement | null>;
   counts: Ref<HTMLElement[]>;
-  edit: Ref<HTMLElement | null>;
 }
 
 /** The session's position; each coordinate that is empty or not a number falls back on its own. */
@@ -197,11 +196,6 @@ export function createTraining(ctx: AppContext) {
     button(shown: boolean) {
       if (isParent()) return;
       ui.editButton = shown && editor() !== null;
-      if (!ui.editButton) return;
-      void nextTick(() => {
-        const el = refs?.edit.value;
-        if (el) void playAnimation(el, 'rotateInUpRight');
-      });
     },
     edit() {
       const e = editor();

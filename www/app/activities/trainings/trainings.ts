@@ -1,6 +1,6 @@
 // Training sessions of the active player, one term at a time: the list over the service, the term bar
 // that steps through the terms of the user data record, and the dashboard's way into one session.
-import { computed, nextTick, reactive, ref, shallowReactive, type Ref } from 'vue';
+import { computed, reactive, ref, shallowReactive, type Ref } from 'vue';
 import type { AppContext } from '../../context';
 import type { DashboardActivity, Observable } from '../../model';
 import type { ListSource } from '../../lists/listSource';
@@ -50,7 +50,6 @@ export interface SessionEditor {
 /** What the list screen hands over when mounted. */
 export interface TrainingsRefs {
   list: Ref<HTMLElement | null>;
-  add: Ref<HTMLElement | null>;
 }
 
 export function createTrainings(ctx: AppContext) {
@@ -248,11 +247,6 @@ export function createTrainings(ctx: AppContext) {
     button(shown: boolean) {
       if (isParent()) return;
       ui.addButton = shown && trainings.editor !== null;
-      if (!ui.addButton) return;
-      void nextTick(() => {
-        const el = refs?.add.value;
-        if (el) void playAnimation(el, 'rotateInUpRight');
-      });
     },
     /**
      * The dashboard's next-session tap: opens that session, through the list's next binding. When the

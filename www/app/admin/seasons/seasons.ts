@@ -1,5 +1,5 @@
 // Seasons and terms, kept by admins: two lists, each with its form, over the list and editor protocol.
-import { computed, reactive, shallowReactive, type Ref } from 'vue';
+import { computed, reactive, shallowReactive } from 'vue';
 import type { AppContext } from '../../context';
 import { defineFeature, type ScreenEntry } from '../../feature';
 import type { Observable } from '../../model';
@@ -7,7 +7,6 @@ import { createListSource, type ListSource, type Transports } from '../../lists/
 import { createEditor } from '../../lists/editor';
 import { defineRecordType } from '../../lists/records';
 import { formatDate } from '../../../foundation/dates';
-import { playAnimation } from '../../../platform/screens/animation';
 import { staffViews } from '../staff';
 import { SEASONS_TRANSPORTS, TERMS_TRANSPORTS } from './api';
 
@@ -107,16 +106,11 @@ const TERMS: Kind<Term> = {
   rules: { sort_order: sortOrderRule },
 };
 
-export interface ListRefs {
-  addButton: Ref<HTMLElement | null>;
-}
-
 function createPair<R extends Season | Term>(ctx: AppContext, kind: Kind<R>) {
   const state = shallowReactive({ source: null as ListSource<R> | null });
   const ui = reactive({ addShown: false });
   // Records are list rows, reactive already; the branch holds them as they are.
   const branch = shallowReactive({ item: null as R | null });
-  let refs: ListRefs | null = null;
   let form: HTMLFormElement | null = null;
   // The after-show may come before the list's code has loaded; the read then waits for it.
   let readWaiting = false;
@@ -142,12 +136,6 @@ function createPair<R extends Season | Term>(ctx: AppContext, kind: Kind<R>) {
     get initialized() {
       return state.source?.initialized ?? false;
     },
-    attach(elements: ListRefs) {
-      refs = elements;
-    },
-    detach() {
-      refs = null;
-    },
     /** Built without a read: the after-show reads it. */
     async init() {
       if (state.source) return;
@@ -169,8 +157,6 @@ function createPair<R extends Season | Term>(ctx: AppContext, kind: Kind<R>) {
     },
     button(shown: boolean) {
       ui.addShown = shown;
-      const el = refs?.addButton.value;
-      if (shown && el) void playAnimation(el, 'rotateInUpRight');
     },
     add() {
       const source = state.source;

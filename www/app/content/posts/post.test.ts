@@ -22,7 +22,7 @@ function setup(options: { group?: string; editor?: boolean } = {}) {
   const postMessage = vi.fn();
   const replace = vi.fn();
   const frame = { contentWindow: { postMessage, location: { replace } } } as unknown as HTMLIFrameElement;
-  const view: PostView = { container: null, picture: null, frame, editButton: null, scrollToTop: vi.fn() };
+  const view: PostView = { container: null, picture: null, frame, scrollToTop: vi.fn() };
   post.attach(view);
   post.init();
   let previous = '/';

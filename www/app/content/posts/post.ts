@@ -16,12 +16,7 @@ export interface PostView {
   container: HTMLElement | null;
   picture: HTMLElement | null;
   frame: HTMLIFrameElement | null;
-  editButton: HTMLElement | null;
   scrollToTop(): void;
-}
-
-export interface GalleryView {
-  editButton: HTMLElement | null;
 }
 
 export interface PostBranch {
@@ -60,27 +55,18 @@ export function createPost(ctx: AppContext, newLoader: PictureLoader = () => new
     img = null;
   }
 
-  function editButton(el: HTMLElement | null, shown: boolean, set: (v: boolean) => void) {
-    if (!canEdit()) return;
-    set(shown);
-    if (shown && el) void playAnimation(el, 'rotateInUpRight');
+  function editButton(shown: boolean, set: (v: boolean) => void) {
+    if (canEdit()) set(shown);
   }
 
   const gallery = {
     ui: reactive({ title: '', images: [] as PostImage[], current: 0, editShown: false }),
-    view: null as GalleryView | null,
     initialized: false,
-    attach(parts: GalleryView) {
-      gallery.view = parts;
-    },
-    detach() {
-      gallery.view = null;
-    },
     init() {
       gallery.initialized = true;
     },
     button(shown: boolean) {
-      editButton(gallery.view?.editButton ?? null, shown, (v) => (gallery.ui.editShown = v));
+      editButton(shown, (v) => (gallery.ui.editShown = v));
     },
     setImages(images: PostImage[] | null | undefined, title?: string) {
       gallery.ui.images = Array.isArray(images) ? images.slice() : [];
@@ -200,7 +186,7 @@ export function createPost(ctx: AppContext, newLoader: PictureLoader = () => new
       if (b) b.item = null;
     },
     button(shown: boolean) {
-      editButton(view?.editButton ?? null, shown, (v) => (ui.editShown = v));
+      editButton(shown, (v) => (ui.editShown = v));
     },
     edit() {
       const item = branch()?.item ?? null;

@@ -29,7 +29,7 @@ function setup(address: string) {
   f.modules.posts = posts;
   f.build();
   const scrollToTop = vi.fn();
-  posts.attach({ scrollToTop, addButton: null });
+  posts.attach({ scrollToTop });
   const query = (i: number) => ({
     sort: JSON.parse(reads[i].searchParams.get('sort')!),
     filter: JSON.parse(reads[i].searchParams.get('filter')!),

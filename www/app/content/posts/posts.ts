@@ -5,7 +5,6 @@ import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
 import type { ListSource } from '../../lists/listSource';
 import { defer } from '../../../foundation/timers';
-import { playAnimation } from '../../../platform/screens/animation';
 import { kindFilter } from './api';
 import { titleOf, toPost, type PostRecord } from './record';
 
@@ -22,7 +21,6 @@ export interface PostEditor {
 /** The screen's parts that the module moves: handed over when the screen is mounted. */
 export interface PostsView {
   scrollToTop(): void;
-  addButton: HTMLElement | null;
 }
 
 /** The staff's post editor. */
@@ -140,7 +138,6 @@ export function createPosts(ctx: AppContext) {
     button(shown: boolean) {
       if (ctx.model()?.user.group.isUser() !== false || !postEditor(ctx)) return;
       ui.addShown = shown;
-      if (shown && view?.addButton) void playAnimation(view.addButton, 'rotateInUpRight');
     },
     /** A post record from service data that did not come through the list (the dashboard's latest post). */
     createRecord: (row: Record<string, unknown>): PostRecord => toPost(row),

@@ -1,24 +1,18 @@
 // The payment history of one account: the signed-in parent's own, or the account staff chose.
-import { reactive, shallowReactive, type Ref } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import { defineFeature } from '../../feature';
 import type { AppContext } from '../../context';
 import type { Observable } from '../../model';
 import { createListSource, type ListSource } from '../../lists/listSource';
-import { playAnimation } from '../../../platform/screens/animation';
 import type { PaymentHistoryRecord } from './record';
 import { PAYMENTS_TRANSPORTS } from './api';
 
 export const HISTORY_VIEW = 'view-payments';
 const PAGE_SIZE = 100;
 
-export interface HistoryRefs {
-  addButton: Ref<HTMLElement | null>;
-}
-
 export function createPaymentHistory(ctx: AppContext) {
   const state = shallowReactive({ source: null as ListSource<PaymentHistoryRecord> | null });
   const ui = reactive({ addShown: false });
-  let refs: HistoryRefs | null = null;
   let userId: number | string | null = null;
 
   const history = {
@@ -29,12 +23,6 @@ export function createPaymentHistory(ctx: AppContext) {
     },
     get initialized() {
       return state.source?.initialized ?? false;
-    },
-    attach(elements: HistoryRefs) {
-      refs = elements;
-    },
-    detach() {
-      refs = null;
     },
     async init() {
       if (state.source) return;
@@ -62,8 +50,6 @@ export function createPaymentHistory(ctx: AppContext) {
       // The button hands on the player the directory chose; without one it would lead nowhere.
       if (shown && !ctx.module('chosenPlayer')?.get()) return;
       ui.addShown = shown;
-      const el = refs?.addButton.value;
-      if (shown && el) void playAnimation(el, 'rotateInUpRight');
     },
     setUserId(id: number | string | null) {
       userId = id;

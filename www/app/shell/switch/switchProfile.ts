@@ -1,11 +1,10 @@
 // Profile switching: the account's players, the active one marked, and `to`, which makes another one
 // active and completes once the dashboard has been refreshed for it.
-import { nextTick, reactive, type Ref } from 'vue';
+import { reactive } from 'vue';
 import { defineFeature } from '../../feature';
 import type { AppContext } from '../../context';
 import type { PlayerRecord } from '../../model';
 import { delay } from '../../../foundation/timers';
-import { playAnimation } from '../../../platform/screens/animation';
 
 /** The pause between the toast and the switch. */
 export const SWITCH_MS = 100;
@@ -20,17 +19,12 @@ export function profileImage(record: PlayerRecord, placeholder: string): string 
   return record.File?.base64 || placeholder;
 }
 
-export interface SwitchProfileRefs {
-  button: Ref<HTMLElement | null>;
-}
-
 export function createSwitchProfile(ctx: AppContext) {
   const state = reactive({
     /** Null until the screen's first show builds the list. */
     list: null as PlayerRecord[] | null,
     button: false,
   });
-  let refs: SwitchProfileRefs | null = null;
 
   const players = () => ctx.model()?.user.data.players ?? [];
 
@@ -71,12 +65,6 @@ export function createSwitchProfile(ctx: AppContext) {
 
   const switchProfile = {
     state,
-    attach(elements: SwitchProfileRefs) {
-      refs = elements;
-    },
-    detach() {
-      refs = null;
-    },
     init() {
       bind();
     },
@@ -85,11 +73,6 @@ export function createSwitchProfile(ctx: AppContext) {
     },
     button(show: boolean) {
       state.button = show;
-      if (!show) return;
-      void nextTick(() => {
-        const el = refs?.button.value;
-        if (el) void playAnimation(el, 'rotateInUpRight');
-      });
     },
     isSelected(record: PlayerRecord): boolean {
       return sameId(ctx.model()?.user.player?.id, record.id);
