@@ -590,9 +590,15 @@ const rows: Row[] = [
     name: 'premium categories',
     open: async (page) => {
       await parentOnDashboard(page);
+      // The first show reads the categories twice (its init and its after-show); the walk starts after both.
+      let reads = 0;
+      page.on('response', (r) => {
+        if (r.url().includes('/api/post-categories')) reads++;
+      });
       await page.evaluate(() => (window as any).app.getApp().navigate('#view-premium-content'));
       const root = page.locator('#view-premium-content');
-      await expect(root.getByTestId('category-row').first()).toBeVisible();
+      await expect.poll(() => reads).toBe(2);
+      await expect(root.getByTestId('category-row')).toHaveCount(3);
       await expect(root.locator('.hz-listview')).not.toHaveClass(/animate__animated/);
       return root;
     },
