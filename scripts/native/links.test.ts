@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { APP_ENTITLEMENTS, LINK_FILES, clubLinkHost, writeLinkFiles } from './links';
@@ -32,8 +32,13 @@ describe('club link host setting', () => {
 });
 
 describe('club link files', () => {
+  const made: string[] = [];
+  afterEach(() => {
+    for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
   function project(): string {
     const dir = mkdtempSync(path.join(tmpdir(), 'club-link-'));
+    made.push(dir);
     for (const file of [...Object.values(LINK_FILES), APP_ENTITLEMENTS])
       mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     writeFileSync(path.join(dir, APP_ENTITLEMENTS), text(APP_ENTITLEMENTS));
