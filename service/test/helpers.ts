@@ -3,6 +3,24 @@ import { buildServer, type ServerOptions } from '../src/server';
 
 export const PASSWORD = 'test-password-1';
 
+/** A registration form as the app sends it: a parent and a first player, the optional fields empty. */
+export const NEW_FAMILY = {
+  user_name: 'Ann',
+  user_surname: 'Lee',
+  user_email: 'ann.lee@example.org',
+  user_phone: '07700 900123',
+  address_1: '1 High Street',
+  address_2: '',
+  town: 'Halvorn',
+  county: '',
+  postcode: 'SW1A 1AA',
+  name: 'Max',
+  surname: 'Lee',
+  date_of_birth: '',
+  school_attended: '',
+  medical_conditions: '',
+};
+
 export interface Answer {
   status: number;
   headers: Headers;

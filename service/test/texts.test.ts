@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dashboard, PASSWORD, startServer, type Harness } from './helpers';
+import { dashboard, NEW_FAMILY, PASSWORD, startServer, type Harness } from './helpers';
 
 // What accounts, players, seasons and terms store: bounded where the routes read it, and addresses
 // compared as they read on screen.
@@ -11,23 +11,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => h.post('/__test/reset'));
 
-const FAMILY = {
-  user_name: 'Ann',
-  user_surname: 'Lee',
-  user_email: 'ann.lee@example.org',
-  user_phone: '07700 900123',
-  address_1: '1 High Street',
-  address_2: '',
-  town: 'Halvorn',
-  county: '',
-  postcode: 'SW1A 1AA',
-  name: 'Max',
-  surname: 'Lee',
-  date_of_birth: '2016-05-14',
-  gender: 'M',
-  school_attended: 'Halvorn Primary',
-  medical_conditions: '',
-};
+const FAMILY = { ...NEW_FAMILY, date_of_birth: '2016-05-14', gender: 'M', school_attended: 'Halvorn Primary' };
 const PLAYER = { name: 'Sam', surname: 'Marlow', date_of_birth: '2016-05-14', school_attended: 'Halvorn Primary' };
 const SEASON = { name: '2099/00', date_from: '2099-09-01 10:00:00', date_to: '2100-08-31 18:30:00' };
 const ZWSP = '\u200b';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PASSWORD, startServer, type Harness } from '../../../../test/helpers';
+import { NEW_FAMILY, PASSWORD, startServer, type Harness } from '../../../../test/helpers';
 
 let h: Harness;
 beforeAll(async () => {
@@ -8,22 +8,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => h.post('/__test/reset'));
 
-const family = {
-  user_name: 'Ann',
-  user_surname: 'Lee',
-  user_email: 'ann.lee@example.org',
-  user_phone: '07700 900123',
-  address_1: '1 High Street',
-  address_2: '',
-  town: 'Halvorn',
-  county: '',
-  postcode: 'SW1A 1AA',
-  name: 'Max',
-  surname: 'Lee',
-  date_of_birth: '',
-  school_attended: '',
-  medical_conditions: '',
-};
+const family = NEW_FAMILY;
 
 const outbox = async () => (await h.get('/__test/outbox')).json as { email: string; link: string }[];
 const linkToken = (link: string) => new URL(link.replace(/^[^:]+:/, 'http:')).searchParams.get('token')!;
